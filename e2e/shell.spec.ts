@@ -1,0 +1,77 @@
+import { expect, open, test, topPage } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const TABS = [
+  ['首页', 'pages/home/index'],
+  ['面板', 'pages/home/panel'],
+  ['矿工', 'pages/home/miner'],
+  ['账单', 'pages/home/profit'],
+  ['我的', 'pages/home/mine'],
+] as const
+
+function tab(page: Page, text: string) {
+  return page.locator('.tab-bar button', { hasText: text })
+}
+
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { value, configurable: true })
+    Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
+
+test('opens on the home tab and switches between all five tabs', async ({ page }) => {
+  await open(page)
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
+  for (const [text, path] of TABS) {
+    await tab(page, text).click()
+    await expect(tab(page, text)).toHaveAttribute('aria-current', 'page')
+    await expect(topPage(page, path)).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`#/${path}$`))
+  }
+  await expect(page.locator('.tab-bar button')).toHaveText(TABS.map(([text]) => text))
+})
+
+test('a deep link opens a pushed screen with its title, and back returns home', async ({
+  page,
+}) => {
+  await open(page, 'pages/user/about/about')
+  const about = topPage(page, 'pages/user/about/about')
+  await expect(about.locator('.title-bar')).toContainText('关于我们')
+  await expect(page.locator('.tab-bar')).toBeHidden()
+  await about.getByRole('button', { name: '返回' }).click()
+  await expect(topPage(page, 'pages/home/index')).toBeVisible()
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
+})
+
+test('the browser back button steps back; an unknown path opens home', async ({ page }) => {
+  await open(page)
+  await open(page, 'pages/user/about/agreement')
+  await expect(topPage(page, 'pages/user/about/agreement')).toBeVisible()
+  await page.goBack()
+  await expect(topPage(page, 'pages/home/index')).toBeVisible()
+  await open(page, 'pages/nowhere/at-all')
+  await page.reload()
+  await expect(topPage(page, 'pages/home/index')).toBeVisible()
+})
+
+test('tickers are fetched at launch and every 60 s, and not while the app is hidden', async ({
+  page,
+}) => {
+  await page.clock.install()
+  const calls: number[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/api/public/other/tickers')) calls.push(Date.now())
+  })
+  await open(page)
+  await expect.poll(() => calls.length).toBe(1)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('MARKET'))).toContain('CNY')
+  await page.clock.runFor(60_000)
+  await expect.poll(() => calls.length).toBe(2)
+  await setVisibility(page, 'hidden')
+  await page.clock.runFor(180_000)
+  expect(calls.length).toBe(2)
+  await setVisibility(page, 'visible')
+  await expect.poll(() => calls.length).toBe(3)
+})

@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { usePagedList } from './paging'
+import type { Envelope } from './types'
+
+const page = (from: number, count: number): Envelope<number[]> => ({
+  code: 200,
+  data: Array.from({ length: count }, (_, i) => from + i),
+})
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('usePagedList', () => {
+  it('loads page 1, then the next page after the delay, ending with the footer idle', async () => {
+    const fetchPage = vi.fn(async (n: number) => (n === 1 ? page(1, 10) : page(11, 4)))
+    const paged = usePagedList(fetchPage, { delayMs: 1500 })
+    await paged.reload()
+    expect(paged.list.value).toHaveLength(10)
+    expect(paged.pageNo.value).toBe(2)
+    paged.loadMore()
+    expect(paged.isLoading.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fetchPage).toHaveBeenLastCalledWith(2)
+    expect(paged.list.value).toHaveLength(14)
+    expect(paged.isLoading.value).toBe(true)
+  })
+
+  it('sends nothing for a second end event while a page is pending', async () => {
+    const fetchPage = vi.fn(async (n: number) => page(n * 10 - 9, 10))
+    const paged = usePagedList(fetchPage)
+    await paged.reload()
+    paged.loadMore()
+    paged.loadMore()
+    await vi.advanceTimersByTimeAsync(2000)
+    paged.loadMore()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fetchPage.mock.calls.map(([n]) => n)).toEqual([1, 2, 3])
+    expect(paged.list.value).toHaveLength(30)
+  })
+
+  it('drops an answer to a request made before a reset', async () => {
+    let releaseOld: ((value: Envelope<number[]>) => void) | undefined
+    const fetchPage = vi
+      .fn<(n: number) => Promise<Envelope<number[]>>>()
+      .mockImplementationOnce(() => new Promise((resolve) => (releaseOld = resolve)))
+      .mockImplementation(async () => page(100, 3))
+    const paged = usePagedList(fetchPage)
+    const stale = paged.reload()
+    await paged.reload()
+    releaseOld?.(page(1, 10))
+    await stale
+    expect(paged.list.value).toEqual([100, 101, 102])
+  })
+
+  it('a refused or failed page ends the footer and keeps the rows', async () => {
+    const fetchPage = vi
+      .fn<(n: number) => Promise<Envelope<number[]> | null>>()
+      .mockResolvedValueOnce(page(1, 10))
+      .mockResolvedValueOnce({ code: 500, message: 'x' })
+      .mockResolvedValueOnce(null)
+    const paged = usePagedList(fetchPage)
+    await paged.reload()
+    for (let i = 0; i < 2; i++) {
+      paged.loadMore()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(paged.list.value).toHaveLength(10)
+      expect(paged.isLoading.value).toBe(false)
+      expect(paged.state.value).toBe('error')
+    }
+  })
+})

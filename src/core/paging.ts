@@ -1,0 +1,103 @@
+/**
+ * The one paged-list loop every endless list uses. It guarantees that a second end-of-list
+ * event while a page is pending sends nothing, and that an answer to a request made before
+ * a reset (reload, filter, sort, account switch) is dropped — so rows never show twice and
+ * never from another account.
+ */
+import { ref, shallowRef, type Ref } from 'vue'
+import { $pageLoad } from './format'
+import { isOk, type Envelope } from './types'
+
+export type LoadState = 'idle' | 'loading' | 'done' | 'error'
+
+export interface PagedListOptions {
+  /** Wait after reaching the end before asking the next page. */
+  delayMs?: number
+}
+
+export interface PagedList<T> {
+  list: Ref<T[]>
+  pageNo: Ref<number>
+  /** The list footer: spinner while true, "没有更多了" when false. */
+  isLoading: Ref<boolean>
+  state: Ref<LoadState>
+  /** The last answer of the current generation (for screens that read more than the list). */
+  lastAnswer: Ref<Envelope<T[]> | null | undefined>
+  /** Back to page 1 with an empty list, then the first page. */
+  reload(): Promise<Envelope<T[]> | null | undefined>
+  /** The reach-bottom step: footer busy, wait, then fetch the next page once. */
+  loadMore(): void
+  /** Forget everything (empty list, page 1) without fetching; pending answers are dropped. */
+  reset(): void
+}
+
+export function usePagedList<T>(
+  fetchPage: (pageNo: number) => Promise<Envelope<T[]> | null | undefined>,
+  options: PagedListOptions = {},
+): PagedList<T> {
+  const delayMs = options.delayMs ?? 2000
+  const list = ref<T[]>([]) as Ref<T[]>
+  const pageNo = ref(1)
+  const isLoading = ref(true)
+  const state = ref<LoadState>('idle')
+  const lastAnswer = shallowRef<Envelope<T[]> | null | undefined>()
+  let generation = 0
+  let isPending = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function reset(): void {
+    generation++
+    isPending = false
+    if (timer) clearTimeout(timer)
+    timer = undefined
+    list.value = []
+    pageNo.value = 1
+    isLoading.value = true
+    state.value = 'idle'
+  }
+
+  async function fetchInto(
+    requested: number,
+    mine: number,
+  ): Promise<Envelope<T[]> | null | undefined> {
+    state.value = 'loading'
+    let answer: Envelope<T[]> | null | undefined
+    try {
+      answer = await fetchPage(requested)
+    } catch {
+      answer = null
+    }
+    if (mine !== generation) return answer
+    isPending = false
+    lastAnswer.value = answer
+    if (answer && isOk(answer)) {
+      const merged = $pageLoad(list.value, Array.isArray(answer.data) ? answer.data : [], requested)
+      pageNo.value = merged.pageNo
+      isLoading.value = merged.loadStatus
+      state.value = 'done'
+    } else {
+      isLoading.value = false
+      state.value = 'error'
+    }
+    return answer
+  }
+
+  function reload(): Promise<Envelope<T[]> | null | undefined> {
+    reset()
+    isPending = true
+    return fetchInto(1, generation)
+  }
+
+  function loadMore(): void {
+    if (isPending) return
+    isPending = true
+    isLoading.value = true
+    const mine = generation
+    timer = setTimeout(() => {
+      timer = undefined
+      if (mine === generation) void fetchInto(pageNo.value, mine)
+    }, delayMs)
+  }
+
+  return { list, pageNo, isLoading, state, lastAnswer, reload, loadMore, reset }
+}

@@ -1,0 +1,34 @@
+/** Rules of the current access that need the service: the default pool and the review flag. */
+import { platformName } from '@/platform/device'
+import { callApi } from './ajax'
+import { getRecord, setRecord } from './store'
+import { isOk, type PoolRecord } from './types'
+
+/**
+ * The selected pool; when none is stored, the first pool of the service becomes it.
+ * Resolves undefined when no pool could be had.
+ */
+export async function ensurePool(): Promise<PoolRecord | undefined> {
+  const stored = getRecord('accountType')
+  if (stored) return stored
+  const answer = await callApi<PoolRecord[]>('pool_list', {})
+  const first = answer && isOk(answer) && Array.isArray(answer.data) ? answer.data[0] : undefined
+  if (!first || typeof first.symbol !== 'string') return undefined
+  setRecord('accountType', first)
+  return first
+}
+
+export function isIos(): boolean {
+  return platformName() === 'ios'
+}
+
+/**
+ * The review flag, asked on iOS only. Resolves undefined when the answer should leave the
+ * screen's flag as it is (another platform, a refusal, no answer).
+ */
+export async function fetchReview(): Promise<boolean | undefined> {
+  if (!isIos()) return undefined
+  const answer = await callApi<{ review?: unknown }>('review', {})
+  if (!answer || !isOk(answer)) return undefined
+  return answer.data?.review === true
+}

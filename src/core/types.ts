@@ -1,0 +1,51 @@
+/** Shapes shared by every screen. Screen-specific answer types sit beside their screens. */
+
+/** The JSON body of every answer of the pool service. */
+export interface Envelope<T = unknown> {
+  /** 200 success (also sent as the text "200"), 401 token refused, anything else failure. */
+  code: number | string
+  data?: T
+  message?: string
+  /** Result text of the update check and the withdrawal records. */
+  msg?: string
+  /** Result text of the feedback submission. */
+  desc?: string
+}
+
+/** Every hash rate, difficulty and yield arrives with its unit; the app never rescales it. */
+export interface ValueUnit {
+  value?: number | string | null
+  unit?: string | null
+}
+
+/** An item of `pool_list`; the selected one is stored as "accountType". */
+export interface PoolRecord {
+  symbol: string
+  icon?: string
+  [field: string]: unknown
+}
+
+/** An item of `poolMinerAccounts`. */
+export interface MiningAccount {
+  id: number | string
+  address: string
+  remark?: string
+  [field: string]: unknown
+}
+
+/** Market prices: coin symbol → US dollar price, plus "CNY" = yuan per dollar. */
+export type Market = Record<string, number>
+
+export type Numeric = number | string | null | undefined
+
+export function isOk(envelope: Envelope | undefined | null): boolean {
+  // the service sometimes sends the code as text; both mean success
+  return envelope != null && String(envelope.code) === '200'
+}
+
+/** The result text of a refusal, whichever field the endpoint uses. */
+export function messageOf(envelope: Envelope | undefined | null, fallback = ''): string {
+  if (!envelope) return fallback
+  const text = envelope.message ?? envelope.msg ?? envelope.desc
+  return typeof text === 'string' && text !== '' ? text : fallback
+}

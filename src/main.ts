@@ -1,0 +1,37 @@
+import { createApp } from 'vue'
+import { useDocumentVisibility } from '@vueuse/core'
+import { watch } from 'vue'
+import '@/styles/base.css'
+import Shell from '@/app/Shell.vue'
+import { installApp } from '@/app/install'
+import { HOME, screenOf } from '@/app/screens'
+import { enterForeground, leaveForeground } from '@/app/ticker'
+import { preloadWhenIdle } from '@/app/preload'
+import { setAppVisible, startNavigator } from '@/platform/navigator'
+
+const app = createApp(Shell)
+installApp(app)
+
+startNavigator({
+  home: HOME,
+  isTab: (path) => screenOf(path)?.isTab === true,
+  isKnown: (path) => screenOf(path) !== undefined,
+  titleOf: (path) => screenOf(path)?.title || '',
+})
+
+app.mount('#app')
+
+// the app's foreground and background follow the page's visibility
+const visibility = useDocumentVisibility()
+watch(
+  visibility,
+  (state) => {
+    const visible = state !== 'hidden'
+    setAppVisible(visible)
+    if (visible) enterForeground()
+    else leaveForeground()
+  },
+  { immediate: true },
+)
+
+preloadWhenIdle()

@@ -1,0 +1,56 @@
+/**
+ * Page hooks for the screen whose setup() is running. Every hook is tied to the page the
+ * component lives in, and is dropped again when the component goes away.
+ */
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import type { PageEvent, PageLifecycle } from './lifecycle'
+
+export const PAGE_LIFECYCLE: InjectionKey<PageLifecycle> = Symbol('page-lifecycle')
+
+function register(event: PageEvent, fn: (query: Record<string, string>) => void): void {
+  const lifecycle = getCurrentInstance() ? inject(PAGE_LIFECYCLE, undefined) : undefined
+  if (!lifecycle) return
+  const off = lifecycle.on(event, fn)
+  onBeforeUnmount(off)
+}
+
+/** Once, when the page opens, with its raw query values (decode each with `$parse`). */
+export function onLoad(fn: (query: Record<string, string>) => void): void {
+  register('load', fn)
+}
+
+/** Each time the page comes to the front, the app returning from the background included. */
+export function onShow(fn: () => void): void {
+  register('show', () => fn())
+}
+
+export function onHide(fn: () => void): void {
+  register('hide', () => fn())
+}
+
+export function onUnload(fn: () => void): void {
+  register('unload', () => fn())
+}
+
+/** Only screens whose registry entry has the pull-down flag get the gesture. */
+export function onPullDownRefresh(fn: () => void): void {
+  register('pullDownRefresh', () => fn())
+}
+
+/** Once each time the page's scroll comes within 50 px of its end. */
+export function onReachBottom(fn: () => void): void {
+  register('reachBottom', () => fn())
+}
+
+type Stopper = () => void
+const stoppers = new Set<Stopper>()
+
+/** The shell's pull-down wrappers register here so a screen can end the gesture. */
+export function registerPullDownStopper(stop: Stopper): () => void {
+  stoppers.add(stop)
+  return () => stoppers.delete(stop)
+}
+
+export function stopPullDownRefresh(): void {
+  stoppers.forEach((stop) => stop())
+}

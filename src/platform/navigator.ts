@@ -118,7 +118,8 @@ function closePushed(count: number): void {
 
 const HISTORY_KEY = 'orbelinDepth'
 let ignoredPops = 0
-let afterPop: (() => void)[] = []
+// history steps wait while a rewind is on its way, and keep what they saw when they were asked
+let queued: (() => void)[] = []
 
 function hasHistory(): boolean {
   return typeof window !== 'undefined' && typeof window.history?.pushState === 'function'
@@ -128,35 +129,51 @@ function historyState(depth: number): Record<string, number> {
   return { [HISTORY_KEY]: depth }
 }
 
+function whenSettled(step: () => void): void {
+  if (ignoredPops > 0) queued.push(step)
+  else step()
+}
+
+function writeHistory(kind: 'push' | 'replace', depth: number, hash: string): void {
+  if (!hasHistory()) return
+  whenSettled(() => {
+    if (kind === 'push') window.history.pushState(historyState(depth), '', hash)
+    else window.history.replaceState(historyState(depth), '', hash)
+  })
+}
+
 function replaceHistory(): void {
   const entry = top()
-  if (!hasHistory() || !entry) return
-  window.history.replaceState(historyState(state.pushed.length), '', hashOf(entry))
+  if (entry) writeHistory('replace', state.pushed.length, hashOf(entry))
 }
 
 function pushHistory(): void {
   const entry = top()
-  if (!hasHistory() || !entry) return
-  window.history.pushState(historyState(state.pushed.length), '', hashOf(entry))
+  if (entry) writeHistory('push', state.pushed.length, hashOf(entry))
 }
 
-/** Steps the browser history back by `count` entries, then runs `then` once it got there. */
-function rewindHistory(count: number, then: () => void): void {
-  if (!hasHistory() || count <= 0) {
-    then()
-    return
-  }
-  ignoredPops++
-  afterPop.push(then)
-  window.history.go(-count)
+/** Steps the browser history back by `count` entries; later steps wait until it got there. */
+function rewindHistory(count: number): void {
+  if (!hasHistory() || count <= 0) return
+  whenSettled(() => {
+    ignoredPops++
+    window.history.go(-count)
+  })
 }
 
 function onPopState(event: PopStateEvent): void {
   if (ignoredPops > 0) {
     ignoredPops--
-    const pending = afterPop
-    afterPop = []
-    pending.forEach((run) => run())
+    const pending = queued
+    queued = []
+    // a step may start another rewind; whatever it queues waits for that one
+    for (const [i, step] of pending.entries()) {
+      if (ignoredPops > 0) {
+        queued.push(...pending.slice(i))
+        break
+      }
+      step()
+    }
     return
   }
   const depth = (event.state as Record<string, unknown> | null)?.[HISTORY_KEY]
@@ -207,7 +224,8 @@ export function switchTab(path: string): void {
   closePushed(count)
   openTab(target)
   settle(previous)
-  rewindHistory(count, replaceHistory)
+  rewindHistory(count)
+  replaceHistory()
 }
 
 export function navigateBack(delta = 1): void {
@@ -217,7 +235,8 @@ export function navigateBack(delta = 1): void {
   closePushed(count)
   if (!currentTab()) openTab(config.home)
   settle(previous)
-  rewindHistory(count, replaceHistory)
+  rewindHistory(count)
+  replaceHistory()
 }
 
 export function reLaunch(url: string): void {
@@ -227,20 +246,17 @@ export function reLaunch(url: string): void {
   closePushed(depth)
   for (const tab of state.tabs.splice(0)) tab.lifecycle.unload()
   state.activeTab = ''
+  rewindHistory(depth)
   if (config.isTab(target)) {
     openTab(target)
     settle(undefined)
-    rewindHistory(depth, replaceHistory)
+    replaceHistory()
   } else {
     state.pushed.push(createEntry(target, query))
     settle(undefined)
-    rewindHistory(depth, () => {
-      // back from a relaunched screen lands on the home tab
-      if (hasHistory()) {
-        window.history.replaceState(historyState(0), '', hashOf({ path: config.home, query: '' }))
-      }
-      pushHistory()
-    })
+    // back from a relaunched screen lands on the home tab
+    writeHistory('replace', 0, hashOf({ path: config.home, query: '' }))
+    pushHistory()
   }
 }
 
@@ -259,9 +275,7 @@ function openAddress(hash: string): void {
   if (config.isKnown(path)) {
     state.pushed.push(createEntry(path, query))
     settle(previous)
-    if (hasHistory()) {
-      window.history.replaceState(historyState(0), '', hashOf({ path: config.home, query: '' }))
-    }
+    writeHistory('replace', 0, hashOf({ path: config.home, query: '' }))
     pushHistory()
   } else {
     settle(previous)

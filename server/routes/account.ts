@@ -31,7 +31,8 @@ export const TICKET_MINUTES = 10
 const RESET_TICKET = 'reset_pwd'
 const PHONE_TICKET = 'modify_phone'
 export const NICKNAME_MAX = 20
-export const REMARK_MAX = 30
+/** The same limit as when the account was added. */
+export const REMARK_MAX = 50
 
 const PASSWORD_RULE = '密码必须是6-20个字符之间，至少包含英文字母、数字'
 

@@ -3,7 +3,17 @@ import { verifyPassword } from '../server/auth'
 import { memberById } from '../server/lookup'
 import type { RunningServer } from '../server/serve'
 import { sendSmsCode } from '../server/sms'
-import { expect, loginAs, MEMBERS, open, readStore, SMS_CODE, test, topPage } from './fixtures'
+import {
+  expect,
+  loginAs,
+  MEMBERS,
+  open,
+  readOnlyAs,
+  readStore,
+  SMS_CODE,
+  test,
+  topPage,
+} from './fixtures'
 
 function toast(page: Page, text: string) {
   return page.locator('.app-toast', { hasText: text })
@@ -120,4 +130,16 @@ test('logout asks first, ends the token and keeps the remembered member', async 
   ])
   const sessions = Object.values(demo.service.state.data.sessions)
   expect(sessions.filter((s) => s.kind === 'USER' && s.memberId === MEMBERS.main.id)).toEqual([])
+})
+
+test('a read-only access sees switching and logout in the settings, but no password row', async ({
+  page,
+  demo,
+}) => {
+  await readOnlyAs(page, demo, { minerId: 27, params: 'wallet' })
+  await open(page, 'pages/user/setup/setup')
+  const setup = topPage(page, 'pages/user/setup/setup')
+  await expect(setup.getByRole('button', { name: '切换账号' })).toBeVisible()
+  await expect(setup.getByRole('button', { name: '退出登录' })).toBeVisible()
+  await expect(setup.getByText('修改登录密码')).toHaveCount(0)
 })

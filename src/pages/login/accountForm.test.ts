@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import { accountBody, accountProblem, emptyAccountForm, type AccountForm } from './accountForm'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { testDemo } from '../../../server/testing'
+import { getRecord, setRecord } from '@/core'
+import {
+  accountBody,
+  accountProblem,
+  emptyAccountForm,
+  sendRegisterCode,
+  submitAccount,
+  type AccountForm,
+} from './accountForm'
 
 const form = (fields: Partial<AccountForm>): AccountForm => ({ ...emptyAccountForm(), ...fields })
 const filled = { password: 'pw', code: '1234', qpassword: 'pw' }
@@ -70,5 +79,45 @@ describe('account form checks', () => {
       type: 'ACCOUNT',
       inviteCode: 'INV',
     })
+  })
+})
+
+describe('account requests against the demo service', () => {
+  const phone = '15012345678'
+  const newMember = form({ phone, code: '246810', password: 'secret1', qpassword: 'secret1' })
+
+  beforeEach(() => {
+    localStorage.clear()
+    const demo = testDemo()
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
+      demo.app.fetch(new Request(new URL(String(input), 'http://x'), init)),
+    )
+  })
+
+  it('registers after a code was sent, and the member becomes current and first', async () => {
+    setRecord('USER_INFO', [{ phone: '13800138000', token: 'a', isCheck: true }])
+    setRecord('DIGUSER', [{ id: 1, address: 'btcfarm01', isCheck: true }])
+    expect(await sendRegisterCode(phone)).toEqual({ ok: true, message: '验证码已发送，请注意查收' })
+    expect(await submitAccount(newMember, true)).toEqual({ ok: true, message: '注册成功' })
+    const token = getRecord('token')
+    expect(token?.isLogin).toBe(true)
+    expect(getRecord('USER_INFO')).toEqual([
+      { phone, token: token?.token, isCheck: true },
+      { phone: '13800138000', token: 'a', isCheck: false },
+    ])
+    expect(getRecord('DIGUSER')).toBeUndefined()
+  })
+
+  it('hands a refusal over with the service’s text and stores nothing', async () => {
+    expect(await sendRegisterCode('13800138000')).toEqual({
+      ok: false,
+      message: '该手机号已注册，请直接登录',
+    })
+    expect(await submitAccount(form({ phone, password: 'x' }), false)).toEqual({
+      ok: false,
+      message: '手机号或密码错误',
+    })
+    expect(getRecord('token')).toBeUndefined()
+    expect(getRecord('USER_INFO')).toBeUndefined()
   })
 })

@@ -31,8 +31,6 @@ function tab(page: Page, text: string) {
 }
 
 test.describe('registration and login', () => {
-  test.use({ allowedConsoleErrors: [REFUSED_TOKEN_LOG] })
-
   test('a new member registers with the SMS code and lands back on the me screen', async ({
     page,
   }) => {
@@ -268,7 +266,7 @@ test.describe('review mode on iOS', () => {
   })
 })
 
-test.describe('account switching', () => {
+test.describe('an expired account', () => {
   test.use({ allowedConsoleErrors: [REFUSED_TOKEN_LOG] })
 
   test('switching to a member whose token expired drops it and says so once', async ({
@@ -320,7 +318,9 @@ test.describe('account switching', () => {
     await expect(mine.getByTestId('user-card')).toContainText('登录账户')
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   })
+})
 
+test.describe('sub-account chooser', () => {
   test('a member adds a mining account on the sub-account chooser', async ({ page, demo }) => {
     await loginAs(page, demo, MEMBERS.third)
     await open(page, MINE)

@@ -144,6 +144,8 @@ test.describe('registration and login', () => {
     ])
     await tab(page, '我的').click()
     await expect(topPage(page, MINE).getByTestId('user-card')).toContainText('矿工小王')
+    // the main member has three unread notices
+    await expect(topPage(page, MINE).locator('.van-badge')).toHaveText('3')
   })
 })
 

@@ -20,7 +20,6 @@ const SWITCH = 'pages/user/personal/change-account-number'
 const NEW_PHONE = '15012345678'
 
 // a refused token reaches the browser as HTTP 401, which Chromium logs as a failed resource
-const REFUSED_TOKEN_LOG = 'status of 401'
 
 function toast(page: Page, text: string | RegExp) {
   return page.locator('.van-toast').filter({ hasText: text })
@@ -269,8 +268,6 @@ test.describe('review mode on iOS', () => {
 })
 
 test.describe('an expired account', () => {
-  test.use({ allowedConsoleErrors: [REFUSED_TOKEN_LOG] })
-
   test('switching to a member whose token expired drops it and says so once', async ({
     page,
     demo,

@@ -184,7 +184,7 @@ describe('read-only access and profiles', () => {
     const demo = testDemo({ tokenTtlMinutes: 1 })
     const token = demo.loginAs(SECOND_MEMBER_ID)
     demo.clock.now += 60_000
-    expect((await demo.call('account/get_info', { token })).status).toBe(401)
+    expect((await demo.call('account/get_info', { token })).body.code).toBe(401)
     expect((await demo.call('account/get_info')).body.code).toBe(401)
   })
 

@@ -35,7 +35,7 @@ describe('password reset by SMS', () => {
     expect(reset.body).toMatchObject({ code: 200, message: '修改成功' })
     expect(verifyPassword(member(demo).credential, 'newpass99')).toBe(true)
     // the old logins end with the old password; the ticket is used up
-    expect((await demo.call('account/logout', { body: {}, token: elsewhere })).status).toBe(401)
+    expect((await demo.call('account/logout', { body: {}, token: elsewhere })).body.code).toBe(401)
     const again = await demo.call('account/reset_pwd', {
       query: { token: ticket, newPwd: 'other123' },
     })
@@ -114,7 +114,7 @@ describe('password change with the old password', () => {
     expect(done.body).toMatchObject({ code: 200, message: '修改成功' })
     expect(verifyPassword(member(demo).credential, 'fresh123')).toBe(true)
     expect((await demo.call('pool-user/default_avatar', { token })).body.code).toBe(200)
-    expect((await demo.call('pool-user/default_avatar', { token: other })).status).toBe(401)
+    expect((await demo.call('pool-user/default_avatar', { token: other })).body.code).toBe(401)
   })
 
   it('refuses read-only accesses and missing tokens', async () => {
@@ -195,7 +195,7 @@ describe('logout and profile', () => {
       message: '退出成功',
     })
     const after = await demo.call('account/logout', { body: {}, token })
-    expect(after.status).toBe(401)
+    expect(after.body.code).toBe(401)
   })
 
   it('offers the stock avatars as served pictures and takes only those', async () => {

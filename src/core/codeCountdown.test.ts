@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSmsCountdown } from './smsCountdown'
+import { useCodeCountdown } from './codeCountdown'
 
-describe('the SMS countdown', () => {
+describe('the SMS code countdown', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
@@ -14,7 +14,7 @@ describe('the SMS countdown', () => {
     [60_999, '0s', true],
     [61_000, '获取验证码', false],
   ])('after %i ms shows %s (counting: %s)', (elapsed, label, counting) => {
-    const countdown = useSmsCountdown()
+    const countdown = useCodeCountdown()
     expect(countdown.label.value).toBe('获取验证码')
     countdown.start()
     vi.advanceTimersByTime(elapsed)
@@ -23,10 +23,11 @@ describe('the SMS countdown', () => {
   })
 
   it('stops at its end and starts again from 60', () => {
-    const countdown = useSmsCountdown()
+    const countdown = useCodeCountdown('发送')
     countdown.start()
     vi.advanceTimersByTime(65_000)
     expect(countdown.downTime.value).toBe(60)
+    expect(countdown.label.value).toBe('发送')
     countdown.start()
     vi.advanceTimersByTime(2000)
     expect(countdown.label.value).toBe('58s')

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test'
 import { verifyPassword } from '../server/auth'
 import { memberById } from '../server/lookup'
 import type { RunningServer } from '../server/serve'
-import { sendSmsCode } from '../server/sms'
 import {
   expect,
   loginAs,
@@ -14,6 +13,11 @@ import {
   test,
   topPage,
 } from './fixtures'
+
+const LOGIN = 'pages/login/login'
+const MINE = 'pages/home/mine'
+const SWITCH = 'pages/user/personal/change-account-number'
+const ACCOUNTS = 'pages/miner/add-account-number'
 
 function toast(page: Page, text: string) {
   return page.locator('.app-toast', { hasText: text })
@@ -29,18 +33,23 @@ function mainMember(demo: RunningServer) {
   return member
 }
 
-test('a forgotten password is reset by SMS code and works for the next login', async ({
-  page,
-  demo,
-}) => {
-  await open(page, 'pages/user/setup/forgetPwd', `type=%22PWD%22&phone=%22${MEMBERS.main.phone}%22`)
+test('a forgotten password is reset from the login screen by SMS and logs in', async ({ page }) => {
+  await open(page, MINE)
+  await topPage(page, MINE).getByTestId('user-card').click()
+  const login = topPage(page, LOGIN)
+  await login.getByPlaceholder('输入手机号').fill(MEMBERS.main.phone)
+  await login.getByRole('button', { name: '忘记密码?' }).click()
+
   const verify = topPage(page, 'pages/user/setup/forgetPwd')
   await expect(verify.locator('.title-bar')).toContainText('忘记密码')
   await expect(verify).toContainText(`验证当前手机号 ${MEMBERS.main.phone}`)
   await verify.getByRole('button', { name: '下一步' }).click()
   await expect(toast(page, '请先获取验证码!')).toBeVisible()
-
-  sendSmsCode(demo.service.state, MEMBERS.main.phone, 'ACCOUNT_FORGET')
+  const sent = page.waitForRequest('**/api/public/sender/SMS')
+  await verify.getByRole('button', { name: '获取验证码' }).click()
+  expect((await sent).postDataJSON()).toEqual({ to: MEMBERS.main.phone, type: 'ACCOUNT_FORGET' })
+  await expect(toast(page, '验证码已发送，请注意查收')).toBeVisible()
+  await expect(verify.getByRole('button', { name: /^\d+s$/ })).toBeVisible()
   await verify.getByPlaceholder('输入验证码').fill(SMS_CODE)
   await verify.getByRole('button', { name: '下一步' }).click()
   await expect(toast(page, '验证成功')).toBeVisible()
@@ -54,18 +63,32 @@ test('a forgotten password is reset by SMS code and works for the next login', a
   await reset.getByPlaceholder('输入确认密码').fill('fresh2026')
   await reset.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '修改成功')).toBeVisible()
-  // the verification screen was replaced, so back lands below it
-  await expect(topPage(page, 'pages/home/index')).toBeVisible()
-  expect(verifyPassword(mainMember(demo).credential, 'fresh2026')).toBe(true)
+
+  // the verification screen was replaced, so back lands on the login screen
+  await expect(login).toBeVisible()
+  await login.getByPlaceholder('输入密码', { exact: true }).fill(MEMBERS.main.password)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(toast(page, '手机号或密码错误')).toBeVisible()
+  await login.getByPlaceholder('输入密码', { exact: true }).fill('fresh2026')
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(toast(page, '登录成功')).toBeVisible()
+  await expect(topPage(page, MINE).getByTestId('user-card')).toContainText('矿工小王')
 })
 
 test('a member changes the password with the old one from the settings', async ({ page, demo }) => {
   await loginAs(page, demo, MEMBERS.main)
-  await open(page, 'pages/user/setup/setup')
+  await open(page, MINE)
+  await topPage(page, MINE).getByRole('button', { name: '设置', exact: true }).click()
   const setup = topPage(page, 'pages/user/setup/setup')
   await setup.getByRole('button', { name: '修改登录密码' }).click()
 
   const change = topPage(page, 'pages/user/setup/updatePassword')
+  await change.getByRole('button', { name: '忘记密码？' }).click()
+  // the SMS way is offered for the member's own number
+  const verify = topPage(page, 'pages/user/setup/forgetPwd')
+  await expect(verify).toContainText(`验证当前手机号 ${MEMBERS.main.phone}`)
+  await verify.getByRole('button', { name: '返回' }).click()
+
   await change.getByPlaceholder('输入原密码').fill('wrong999')
   await change.getByRole('textbox', { name: '新密码' }).fill('abc12')
   await change.getByPlaceholder('再次输入密码').fill('abc12')
@@ -84,13 +107,21 @@ test('a member changes the password with the old one from the settings', async (
   expect(verifyPassword(mainMember(demo).credential, 'better123')).toBe(true)
 })
 
-test('a member picks a stock avatar and a new nickname', async ({ page, demo }) => {
+test('a new nickname and avatar show on the me screen and in the account list', async ({
+  page,
+  demo,
+}) => {
   await loginAs(page, demo, MEMBERS.main)
-  await open(page, 'pages/user/personal/personal-data')
+  await open(page, MINE)
+  const mine = topPage(page, MINE)
+  await expect(mine.getByTestId('user-card')).toContainText('矿工小王')
+  await mine.getByTestId('user-card').click()
   const profile = topPage(page, 'pages/user/personal/personal-data')
+  await expect(profile.getByRole('button', { name: '昵称' })).toContainText('矿工小王')
   await profile.getByRole('button', { name: '昵称' }).click()
 
   const edit = topPage(page, 'pages/user/personal/change-nickname')
+  await expect(edit.getByPlaceholder('请输入昵称')).toHaveValue('矿工小王')
   await edit.getByPlaceholder('请输入昵称').fill('   ')
   await edit.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '昵称不能为空！')).toBeVisible()
@@ -101,11 +132,26 @@ test('a member picks a stock avatar and a new nickname', async ({ page, demo }) 
   await expect(choices).toHaveCount(8)
   await choices.nth(2).click()
   await expect(edit.getByText('请选择头像')).toBeHidden()
+  await expect(edit.locator('.account-avatar').first()).toHaveAttribute('src', /avatar-3\.svg$/)
   await edit.getByPlaceholder('请输入昵称').fill('山顶矿工')
   await edit.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '修改成功')).toBeVisible()
-  await expect(profile).toBeVisible()
+  await expect(profile.getByRole('button', { name: '昵称' })).toContainText('山顶矿工')
   expect(mainMember(demo)).toMatchObject({ nickname: '山顶矿工', avatar: 'avatar-3.svg' })
+
+  await profile.getByRole('button', { name: '返回' }).click()
+  await expect(mine.getByTestId('user-card')).toContainText('山顶矿工')
+  await expect(mine.getByTestId('user-card').locator('img').first()).toHaveAttribute(
+    'src',
+    /avatar-3\.svg$/,
+  )
+  await mine.getByTestId('user-card').click()
+  await profile.getByRole('button', { name: '切换帐号' }).click()
+  const list = topPage(page, SWITCH)
+  await expect(list.getByRole('button', { name: /山顶矿工/ })).toContainText('当前账号')
+  expect(await readStore(page, 'USER_INFO')).toEqual([
+    expect.objectContaining({ phone: MEMBERS.main.phone, nickname: '山顶矿工' }),
+  ])
 })
 
 test('logout asks first, ends the token and keeps the remembered member', async ({
@@ -113,7 +159,8 @@ test('logout asks first, ends the token and keeps the remembered member', async 
   demo,
 }) => {
   const [token] = await loginAs(page, demo, MEMBERS.main)
-  await open(page, 'pages/user/setup/setup')
+  await open(page, MINE)
+  await topPage(page, MINE).getByRole('button', { name: '设置', exact: true }).click()
   const setup = topPage(page, 'pages/user/setup/setup')
   await setup.getByRole('button', { name: '退出登录' }).click()
   await expect(dialog(page)).toContainText('确定退出登录？')
@@ -126,10 +173,18 @@ test('logout asks first, ends the token and keeps the remembered member', async 
   await expect(topPage(page, 'pages/home/index')).toBeVisible()
   expect(await readStore(page, 'token')).toBeUndefined()
   expect(await readStore(page, 'USER_INFO')).toEqual([
-    { phone: MEMBERS.main.phone, token, isCheck: true },
+    expect.objectContaining({ phone: MEMBERS.main.phone, token, isCheck: true }),
   ])
   const sessions = Object.values(demo.service.state.data.sessions)
   expect(sessions.filter((s) => s.kind === 'USER' && s.memberId === MEMBERS.main.id)).toEqual([])
+
+  // the member stays offered as the current account
+  await page.locator('.tab-bar button', { hasText: '我的' }).click()
+  await topPage(page, MINE).getByRole('button', { name: '设置', exact: true }).click()
+  await setup.getByRole('button', { name: '切换账号' }).click()
+  await expect(
+    topPage(page, SWITCH).getByRole('button', { name: /\+86 13800138000/ }),
+  ).toContainText('当前账号')
 })
 
 test('a read-only access sees switching and logout in the settings, but no password row', async ({
@@ -142,4 +197,47 @@ test('a read-only access sees switching and logout in the settings, but no passw
   await expect(setup.getByRole('button', { name: '切换账号' })).toBeVisible()
   await expect(setup.getByRole('button', { name: '退出登录' })).toBeVisible()
   await expect(setup.getByText('修改登录密码')).toHaveCount(0)
+})
+
+test('a member adds, renames and deletes a mining account', async ({ page, demo }) => {
+  await loginAs(page, demo, MEMBERS.main)
+  await open(page, ACCOUNTS)
+  const accounts = topPage(page, ACCOUNTS)
+  const rows = accounts.locator('li.card')
+  await expect(rows).toHaveCount(15)
+
+  await accounts.getByRole('button', { name: '添加挖矿账号' }).click()
+  const editor = page.locator('.account-dialog')
+  await expect(editor).toContainText('添加挖矿帐号')
+  await editor.getByPlaceholder('填写用户名').fill('new farm')
+  await editor.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '用户名中不能包含空格！')).toBeVisible()
+  await editor.getByPlaceholder('填写用户名').fill('newfarm01')
+  await editor.getByPlaceholder('输入备注信息').fill('新矿场')
+  await editor.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '添加成功！')).toBeVisible()
+  await expect(editor).toBeHidden()
+  await expect(rows).toHaveCount(16)
+  const added = rows.filter({ hasText: 'newfarm01' })
+  await expect(added).toContainText('新矿场')
+
+  await added.getByRole('button', { name: '修改' }).click()
+  const change = page.locator('.account-dialog')
+  await expect(change).toContainText('修改挖矿帐号')
+  await expect(change.getByPlaceholder('填写用户名')).toHaveValue('newfarm01')
+  await expect(change.getByPlaceholder('填写用户名')).toHaveAttribute('readonly', '')
+  await change.getByPlaceholder('输入备注信息').fill('新矿场二期')
+  const sent = page.waitForRequest('**/api/pool/miner/edit_remark')
+  await change.getByRole('button', { name: '确认' }).click()
+  expect((await sent).postDataJSON()).toMatchObject({ address: 'newfarm01', remark: '新矿场二期' })
+  await expect(toast(page, '修改成功！')).toBeVisible()
+  await expect(added).toContainText('新矿场二期')
+
+  await added.getByRole('button', { name: '删除' }).click()
+  await expect(dialog(page)).toContainText('确认删除该帐号？')
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '删除成功！')).toBeVisible()
+  await expect(rows).toHaveCount(15)
+  await expect(rows.filter({ hasText: 'newfarm01' })).toHaveCount(0)
+  expect(demo.service.state.data.miners.some((m) => m.address === 'newfarm01')).toBe(false)
 })

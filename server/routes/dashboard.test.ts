@@ -47,8 +47,7 @@ describe('panel figures', () => {
     }>('panel/info', { query: { symbol: 'BTC' }, token: demo.member })
     expect(body.code).toBe(200)
     const data = body.data!
-    // btcfarm04 is still settling yesterday, so the sum is too
-    expect(data.income.yesterday).toBe(-1)
+    expect(Number(data.income.yesterday)).toBeGreaterThan(0)
     expect(Number(data.income.total)).toBeCloseTo(
       Number(data.income.pay) + Number(data.income.notpay),
       8,
@@ -74,6 +73,17 @@ describe('panel figures', () => {
     expect(wallet.body.data!.workerStatus.online).toBeLessThan(
       member.body.data!.workerStatus.online,
     )
+  })
+
+  it('reads yesterday as -1 for an account still settling it', async () => {
+    const demo = testDemo()
+    const token = issueToken(demo.state, { kind: 'MINER_TOKEN', minerId: SETTLING_MINER_ID })
+    const { body } = await demo.call<{ income: { yesterday: unknown; total: string } }>(
+      'panel/info',
+      { query: { symbol: 'BTC' }, token },
+    )
+    expect(body.data!.income.yesterday).toBe(-1)
+    expect(Number(body.data!.income.total)).toBeGreaterThan(0)
   })
 
   it.each([

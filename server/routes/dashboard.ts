@@ -100,7 +100,7 @@ interface IncomeFigures {
 
 /**
  * Earnings of some mining accounts in one coin. Paid days are in a payout; the others are
- * the balance. While any of the accounts is still settling yesterday, yesterday reads -1.
+ * the balance. While the accounts are still settling yesterday, yesterday reads -1.
  */
 function incomeOf(
   state: DemoState,
@@ -121,7 +121,8 @@ function incomeOf(
     if (earning.day === yesterdayDay) yesterday += earning.amount
   }
   const todayCoins = (averageRate(source, now, 1440) / coin.unitHash) * coin.incomePerUnit
-  const settling = miners.some((m) => m.settlingYesterday)
+  // one account settling late does not hold back the sum of the others
+  const settling = miners.length > 0 && miners.every((m) => m.settlingYesterday)
   return {
     yesterday: settling ? -1 : coinText(yesterday),
     today: coinText(Math.round(todayCoins * 1e8)),

@@ -138,7 +138,7 @@ describe('the named formatters', () => {
 describe('the ring chart', () => {
   it('shows named slices without labels, legend on the right, no visible title', () => {
     const option = ringOption([
-      { name: '活跃   4', value: 4 },
+      { name: '活跃   4', value: 4, color: '#35c79b' },
       { name: '不活跃   1', value: 1 },
     ])
     expect(option.backgroundColor).toBe('transparent')
@@ -147,7 +147,7 @@ describe('the ring chart', () => {
     const [series] = option.series as { type: string; label: { show: boolean }; data: unknown }[]
     expect(series).toMatchObject({ type: 'pie', label: { show: false } })
     expect(series.data).toEqual([
-      { name: '活跃   4', value: 4 },
+      { name: '活跃   4', value: 4, itemStyle: { color: '#35c79b' } },
       { name: '不活跃   1', value: 1 },
     ])
   })

@@ -224,6 +224,8 @@ export function lineOption(data: ChartData, eopts: LineOptions): ChartOption {
 export interface RingSlice {
   name: string
   value: number
+  /** The slice's colour; the engine's palette when absent. */
+  color?: string
 }
 
 /** The ring chart of named slices: legend on the right, no labels, no visible title. */
@@ -249,7 +251,9 @@ export function ringOption(slices: RingSlice[]): ChartOption {
         avoidLabelOverlap: true,
         label: { show: false },
         labelLine: { show: false },
-        data: slices.map((slice) => ({ ...slice })),
+        data: slices.map(({ name, value, color }) =>
+          color ? { name, value, itemStyle: { color } } : { name, value },
+        ),
       },
     ],
   }

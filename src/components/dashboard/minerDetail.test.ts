@@ -11,9 +11,9 @@ import {
 describe('the miner detail', () => {
   it('names the ring slices with three blanks and the count', () => {
     expect(ringSlices({ online: 4, offline: 1, invalid: 0 })).toEqual([
-      { name: '活跃   4', value: 4 },
-      { name: '不活跃   1', value: 1 },
-      { name: '失效   0', value: 0 },
+      { name: '活跃   4', value: 4, color: '#35c79b' },
+      { name: '不活跃   1', value: 1, color: '#ea5555' },
+      { name: '失效   0', value: 0, color: '#c1c8d9' },
     ])
   })
 

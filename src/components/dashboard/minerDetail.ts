@@ -45,9 +45,9 @@ export function ringSlices(workerStatus: unknown): RingSlice[] {
   const offline = count(field(workerStatus, 'offline'))
   const invalid = count(field(workerStatus, 'invalid'))
   return [
-    { name: `活跃   ${online}`, value: online },
-    { name: `不活跃   ${offline}`, value: offline },
-    { name: `失效   ${invalid}`, value: invalid },
+    { name: `活跃   ${online}`, value: online, color: STATUS_COLORS['1'] },
+    { name: `不活跃   ${offline}`, value: offline, color: STATUS_COLORS['0'] },
+    { name: `失效   ${invalid}`, value: invalid, color: STATUS_COLORS['2'] },
   ]
 }
 

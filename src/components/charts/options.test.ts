@@ -3,6 +3,7 @@ import {
   PANEL_CHART_OPTIONS,
   chartFromPoints,
   escapeHtml,
+  hasPoints,
   lineOption,
   panelChartOptions,
   resolveFormatters,
@@ -132,6 +133,22 @@ describe('the named formatters', () => {
     expect(escapeHtml(`<a href="x" title='y'>&</a>`)).toBe(
       '&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;&lt;/a&gt;',
     )
+  })
+})
+
+describe('an empty chart', () => {
+  it.each([
+    ['no series', lineOption({ categories: [], series: [] }, {}), false],
+    ['a series without points', lineOption(chartFromPoints([], 'BTC', ''), {}), false],
+    [
+      'a point',
+      lineOption(chartFromPoints([{ node: 'a', data: { value: 0 } }], 'X', ''), {}),
+      true,
+    ],
+    ['slices of zero', ringOption([{ name: 'a', value: 0 }]), false],
+    ['a slice above zero', ringOption([{ name: 'a', value: 2 }]), true],
+  ])('with %s has points: %s', (_, option, expected) => {
+    expect(hasPoints(option)).toBe(expected)
   })
 })
 

@@ -259,6 +259,17 @@ export function ringOption(slices: RingSlice[]): ChartOption {
   }
 }
 
+/** Whether a chart has anything to draw: a point, or a slice above zero. */
+export function hasPoints(option: ChartOption): boolean {
+  const series = Array.isArray(option.series) ? option.series : option.series ? [option.series] : []
+  return series.some((one) => {
+    const data = (one as { type?: string; data?: unknown }).data
+    if (!Array.isArray(data)) return false
+    if ((one as { type?: string }).type !== 'pie') return data.length > 0
+    return data.some((slice) => Number((slice as { value?: unknown })?.value) > 0)
+  })
+}
+
 // ---- named formatters ----
 
 const ESCAPES: Record<string, string> = {

@@ -3,6 +3,7 @@ import type { Envelope } from '@/core'
 import { chartFromPoints } from '@/components/charts/options'
 import type { ChartAnswerPoint } from '@/components/charts/answers'
 import {
+  emptyPanelInfo,
   nextNetworkChart,
   nextPanelChart,
   panelFigures,
@@ -81,6 +82,15 @@ describe('the panel figures', () => {
     ])
     expect(figures.networkRows.map((row) => row.value)).toEqual(['0HS/s', '0HS', '0HS/s'])
     expect(panelFigures(null, 'BTC').online).toBe(0)
+  })
+
+  it('shows zeros, not "结算中...", before any answer', () => {
+    expect(panelFigures(emptyPanelInfo(), 'BTC')).toMatchObject({
+      yesterday: '0',
+      balance: '0',
+      total: '0',
+      node10: '0/HS',
+    })
   })
 
   it('copies the pool addresses, an absent list counting as empty', () => {

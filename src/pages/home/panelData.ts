@@ -40,6 +40,26 @@ export interface PanelInfo {
   } | null
 }
 
+/** The figures before any answer: every number 0 and every text empty. */
+export function emptyPanelInfo(): PanelInfo {
+  const rate = () => ({ value: 0, unit: '' })
+  return {
+    income: { yesterday: 0, today: 0, pay: 0, notpay: 0, total: 0 },
+    power: { node10: rate(), node1440: rate() },
+    workerStatus: { online: 0, offline: 0, invalid: 0 },
+    pool: {
+      power: { pool: rate(), network: rate() },
+      diff: rate(),
+      income: { amount: 0, unit: '' },
+      minAmount: 0,
+      fee: 0,
+      mode: '',
+      payTime: '',
+      poolAddress: { list: [], ssl: [] },
+    },
+  }
+}
+
 export interface PanelFigures {
   yesterday: string
   total: string

@@ -38,6 +38,28 @@ describe('the panel screen', () => {
     expect(notices.dialog).not.toHaveBeenCalled()
   })
 
+  it('reloads the account chart only for a different window', async () => {
+    const demo = testDemo()
+    setRecord('token', { token: demo.loginAs(1), isLogin: true })
+    const charts: string[] = []
+    await openScreen('#/pages/home/panel', {
+      demo,
+      fetch: (request) => {
+        if (request.url.includes('/chart/panel_chart')) charts.push(new URL(request.url).search)
+        return demo.app.fetch(request)
+      },
+    })
+    await vi.waitFor(() => expect(charts).toHaveLength(1))
+    const windows = [...document.querySelectorAll<HTMLButtonElement>('.window-selector button')]
+    expect(windows.map((w) => w.textContent?.trim())).toEqual(['1小时', '24小时'])
+    windows[0].click()
+    windows[1].click()
+    windows[1].click()
+    await vi.waitFor(() => expect(charts).toHaveLength(2))
+    expect(charts[0]).toContain('node=60')
+    expect(charts[1]).toContain('node=1440')
+  })
+
   it('asks to log in on a refused panelInfo, and the cover comes down', async () => {
     await openScreen('#/pages/home/panel')
     await vi.waitFor(() =>

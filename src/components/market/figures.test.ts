@@ -72,7 +72,9 @@ describe('machine forecast', () => {
     [true, 'KAS', '100', 80, 0.5, '--'],
     [false, 'BTC', '0.001', 80, 'abc', '--'],
   ])('yuan=%s %s %s coins, %s kWh at %j: %s', (isYuan, symbol, amount, kwh, price, text) => {
-    expect(machineForecast({ currency: { symbol }, amount, consumePower: kwh }, market, isYuan, price)).toBe(text)
+    expect(
+      machineForecast({ currency: { symbol }, amount, consumePower: kwh }, market, isYuan, price),
+    ).toBe(text)
   })
 
   it('marks a loss and builds the row texts', () => {

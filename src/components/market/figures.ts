@@ -3,8 +3,9 @@
  * service sends them (any field may be missing or of the wrong type), and the rows the tables
  * show, with every money figure converted from "MARKET" in the display currency.
  */
-import { convert, fixed, shownNumber, toBig, toMoney, UNKNOWN } from '@/core'
-import type { Market, Numeric, ValueUnit } from '@/core'
+// the home screen's path takes core's files one by one, keeping the HTML sanitiser out of its first load
+import { convert, fixed, shownNumber, toBig, toMoney, UNKNOWN } from '@/core/money'
+import type { Market, Numeric, ValueUnit } from '@/core/types'
 
 export interface CoinRef {
   icon?: unknown
@@ -182,7 +183,8 @@ export function toMachineRows(
 ): MachineRow[] {
   return recordsOf<MachineAnswer>(list).map((machine, index) => {
     const entry = mainYield(machine)
-    const id = typeof machine.id === 'number' || typeof machine.id === 'string' ? machine.id : undefined
+    const id =
+      typeof machine.id === 'number' || typeof machine.id === 'string' ? machine.id : undefined
     const unit = textOf(machine.unit)
     const forecastEarnings = machineForecast(entry, market, isYuan, price)
     return {

@@ -5,18 +5,15 @@
  * prices arrive.
  */
 import { computed, ref, shallowRef } from 'vue'
-import {
-  $showLoading,
-  callApi,
-  currencySign,
-  fetchReview,
-  getRecord,
-  isIos,
-  isOk,
-  useMarket,
-  usePagedList,
-  writeMillData,
-} from '@/core'
+// core's files one by one: the first load of the home screen carries no HTML sanitiser
+import { callApi } from '@/core/ajax'
+import { useMarket } from '@/core/market'
+import { currencySign } from '@/core/money'
+import { $showLoading } from '@/core/notice'
+import { usePagedList } from '@/core/paging'
+import { fetchReview, isIos } from '@/core/session'
+import { getRecord, writeMillData } from '@/core/store'
+import { isOk } from '@/core/types'
 import {
   appliedPrice,
   DEFAULT_PRICE,

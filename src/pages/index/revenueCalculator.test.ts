@@ -3,9 +3,27 @@ import { calculate, coinPrice, type CalcParams } from './revenueCalculator'
 
 const market = { BTC: 60000, LTC: 80, ETC: 25.5, CNY: 7.2 }
 
-const btc: CalcParams = { symbol: 'BTC', unitHash: 1e12, diff: '1000000000000', reward: '3.125', fee: 2 }
-const ltc: CalcParams = { symbol: 'LTC', unitHash: '1000000000', diff: 31250000, reward: 6.25, fee: '1.5' }
-const etc: CalcParams = { symbol: 'ETC', unitHash: 1e6, diff: '2592000000000000', reward: '2.56', fee: 1 }
+const btc: CalcParams = {
+  symbol: 'BTC',
+  unitHash: 1e12,
+  diff: '1000000000000',
+  reward: '3.125',
+  fee: 2,
+}
+const ltc: CalcParams = {
+  symbol: 'LTC',
+  unitHash: '1000000000',
+  diff: 31250000,
+  reward: 6.25,
+  fee: '1.5',
+}
+const etc: CalcParams = {
+  symbol: 'ETC',
+  unitHash: 1e6,
+  diff: '2592000000000000',
+  reward: '2.56',
+  fee: 1,
+}
 
 describe('revenue calculator', () => {
   it.each([
@@ -16,7 +34,10 @@ describe('revenue calculator', () => {
     // ETC: no 2^32; 3000 × 1e6 / 2.592e15 × 2.56 × 86400 = 0.256 before the 1 % fee
     ['ETC', etc, '3000', '0.25344', '46.531584'],
   ])('%s', (_symbol, params, hashRate, coins, yuan) => {
-    expect(calculate(hashRate, params, market)).toEqual({ earningsSum: coins, earningsSumTwo: yuan })
+    expect(calculate(hashRate, params, market)).toEqual({
+      earningsSum: coins,
+      earningsSumTwo: yuan,
+    })
   })
 
   it('keeps 99 % of the gross coins with a fee of 1', () => {

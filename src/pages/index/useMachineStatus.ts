@@ -60,8 +60,11 @@ export function useMachineStatus() {
   async function load(id: unknown): Promise<void> {
     show.value = true
     outcome.value = 'loading'
-    const isId = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
-    const answer = isId ? await callApi<MachineAnswer>('publicMachine', {}, { suffix: String(id) }) : undefined
+    const isId =
+      (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+    const answer = isId
+      ? await callApi<MachineAnswer>('publicMachine', {}, { suffix: String(id) })
+      : undefined
     const data = answer && isOk(answer) ? answer.data : undefined
     if (data && typeof data === 'object' && !Array.isArray(data)) {
       publicMachine.value = data

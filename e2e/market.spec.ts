@@ -74,6 +74,9 @@ test('a first visit shows banners, notices, the pool table and ten machines in y
   await expect(screen.getByTestId('read-only-button')).toBeVisible()
   await expectNoBadFigures(page)
   expect(await readStore(page, 'MILLDATA')).toEqual({ isSymbol: true, priceInput: 0.5 })
+
+  await screen.getByRole('button', { name: '我的' }).first().click()
+  await expect(topPage(page, 'pages/home/mine')).toBeVisible()
 })
 
 test('stored dollars and a price of 0.8 show "$", "0.8/度", "USD-$" and A × P − 0.8 × E', async ({

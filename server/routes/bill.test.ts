@@ -104,7 +104,7 @@ describe('finance/income/total', () => {
     expect(own.body.data?.applyButton).toBe(false)
   })
 
-  it.each([
+  it.each<[string, Record<string, string>, boolean, number, string]>([
     ['no token', {}, false, 401, '请先登录'],
     ['another member’s account', { minerId: 'li_btc' }, true, 403, '无权查看该挖矿账号'],
     ['a minerId that is no number', { minerId: 'x' }, true, 400, '挖矿账号格式不正确'],

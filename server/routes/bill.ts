@@ -11,7 +11,7 @@ import {
   visibleMiners,
   type Access,
 } from '../auth'
-import type { Coin, MiningAccount, PayAddress } from '../domain'
+import type { Coin, DemoData, MiningAccount, PayAddress } from '../domain'
 import { coinText, parseCoinText } from '../domain/money'
 import { ok, Refusal, type DemoEnv } from '../envelope'
 import { escapeXml } from '../files'
@@ -129,19 +129,30 @@ export function registerBillRoutes(api: Hono<DemoEnv>, state: DemoState): void {
     })
   })
 
-  api.post('/finance/income/query', async (c) => {
-    const access = requireAccess(c, state)
-    const params = await bodyParams(c)
-    const coin = coinParam(state, params)
-    const paging = pagingParams(params)
-    const miner = billMiner(state, access, params)
-    if (!miner) return ok(c, [])
-    const own = state.data.earnings.filter(
-      (e) => e.minerId === miner.id && e.symbol === coin.symbol,
-    )
-    return ok(
-      c,
-      pageOf(newestFirst(own), paging).map((e) => ({
+  /** One page of an account's records in one coin, newest first; an empty page without account. */
+  function recordsPage<T extends { id: number; minerId: number; symbol: string }>(
+    records: (data: DemoData) => T[],
+    shown: (record: T) => Record<string, unknown>,
+  ) {
+    return async (c: Context) => {
+      const access = requireAccess(c, state)
+      const params = await bodyParams(c)
+      const coin = coinParam(state, params)
+      const paging = pagingParams(params)
+      const miner = billMiner(state, access, params)
+      if (!miner) return ok(c, [])
+      const own = records(state.data).filter(
+        (r) => r.minerId === miner.id && r.symbol === coin.symbol,
+      )
+      return ok(c, pageOf(newestFirst(own), paging).map(shown))
+    }
+  }
+
+  api.post(
+    '/finance/income/query',
+    recordsPage(
+      (data) => data.earnings,
+      (e) => ({
         id: e.id,
         day: e.day,
         hashrate: valueUnit(e.hashrate),
@@ -149,28 +160,22 @@ export function registerBillRoutes(api: Hono<DemoEnv>, state: DemoState): void {
         amount: coinText(e.amount),
         amountStr: e.amountStr,
         status: e.status,
-      })),
-    )
-  })
+      }),
+    ),
+  )
 
-  api.post('/finance/pay-record/query', async (c) => {
-    const access = requireAccess(c, state)
-    const params = await bodyParams(c)
-    const coin = coinParam(state, params)
-    const paging = pagingParams(params)
-    const miner = billMiner(state, access, params)
-    if (!miner) return ok(c, [])
-    const own = state.data.payouts.filter((p) => p.minerId === miner.id && p.symbol === coin.symbol)
-    return ok(
-      c,
-      pageOf(newestFirst(own), paging).map((p) => ({
+  api.post(
+    '/finance/pay-record/query',
+    recordsPage(
+      (data) => data.payouts,
+      (p) => ({
         id: p.id,
         payTime: p.payTime,
         amount: p.amount === null ? '' : coinText(p.amount),
         hashId: p.hashId,
-      })),
-    )
-  })
+      }),
+    ),
+  )
 
   api.post('/finance/payment-apply/apply', async (c) => {
     const access = requireMember(c, state)

@@ -235,6 +235,11 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     isAccountKnown = false
     // the chosen account lives in "DIGUSER"; without it no account is chosen yet
     takeAccount(getRecord('DIGUSER')?.find((entry) => entry.isCheck === true))
+    // the drawer's head shows the member in use at once; the profile refreshes it
+    const member = isReadn.value
+      ? getRecord('USER_INFO')?.find((e) => e.isCheck === true)
+      : undefined
+    if (member) currentUser.value = { ...member }
     const stored = getRecord('accountType')
     if (stored) poolList.value = stored
     poolReady = ask(ensurePool()).then((pool) => {

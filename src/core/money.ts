@@ -56,9 +56,12 @@ export function toMoney(
   return fixed(convert(amount, symbol, market, isYuan))
 }
 
-/** The settling rule: a negative or non-numeric yesterday income is still being settled. */
+/**
+ * The settling rule: a negative or non-numeric yesterday income is still being settled.
+ * An empty text counts as 0 (settled).
+ */
 export function settles(yesterday: unknown): boolean {
-  const value = toBig(yesterday)
+  const value = yesterday === '' ? toBig(0) : toBig(yesterday)
   return value !== undefined && value.gte(0)
 }
 

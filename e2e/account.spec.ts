@@ -18,6 +18,7 @@ const LOGIN = 'pages/login/login'
 const MINE = 'pages/home/mine'
 const SWITCH = 'pages/user/personal/change-account-number'
 const ACCOUNTS = 'pages/miner/add-account-number'
+const MINER = 'pages/home/miner'
 
 function toast(page: Page, text: string) {
   return page.locator('.app-toast', { hasText: text })
@@ -199,13 +200,22 @@ test('a read-only access sees switching and logout in the settings, but no passw
   await expect(setup.getByText('修改登录密码')).toHaveCount(0)
 })
 
-test('a member adds, renames and deletes a mining account', async ({ page, demo }) => {
+test('a member adds, renames and deletes mining accounts, and the miner tab follows', async ({
+  page,
+  demo,
+}) => {
   await loginAs(page, demo, MEMBERS.main)
-  await open(page, ACCOUNTS)
+  await open(page, MINER)
+  const miners = topPage(page, MINER)
+  const cards = miners.locator('.miner-card')
+  await miners.getByRole('button', { name: '排序' }).click()
+  await miners.getByRole('menuitem', { name: '倒序' }).click()
+  await expect(cards.first()).toContainText('btcfarm12')
+  await miners.getByRole('button', { name: '添加' }).click()
+
   const accounts = topPage(page, ACCOUNTS)
   const rows = accounts.locator('li.card')
   await expect(rows).toHaveCount(15)
-
   await accounts.getByRole('button', { name: '添加挖矿账号' }).click()
   const editor = page.locator('.account-dialog')
   await expect(editor).toContainText('添加挖矿帐号')
@@ -222,22 +232,30 @@ test('a member adds, renames and deletes a mining account', async ({ page, demo 
   await expect(added).toContainText('新矿场')
 
   await added.getByRole('button', { name: '修改' }).click()
-  const change = page.locator('.account-dialog')
-  await expect(change).toContainText('修改挖矿帐号')
-  await expect(change.getByPlaceholder('填写用户名')).toHaveValue('newfarm01')
-  await expect(change.getByPlaceholder('填写用户名')).toHaveAttribute('readonly', '')
-  await change.getByPlaceholder('输入备注信息').fill('新矿场二期')
+  await expect(editor).toContainText('修改挖矿帐号')
+  await expect(editor.getByPlaceholder('填写用户名')).toHaveValue('newfarm01')
+  await expect(editor.getByPlaceholder('填写用户名')).toHaveAttribute('readonly', '')
+  await editor.getByPlaceholder('输入备注信息').fill('新矿场二期')
   const sent = page.waitForRequest('**/api/pool/miner/edit_remark')
-  await change.getByRole('button', { name: '确认' }).click()
+  await editor.getByRole('button', { name: '确认' }).click()
   expect((await sent).postDataJSON()).toMatchObject({ address: 'newfarm01', remark: '新矿场二期' })
   await expect(toast(page, '修改成功！')).toBeVisible()
   await expect(added).toContainText('新矿场二期')
 
-  await added.getByRole('button', { name: '删除' }).click()
-  await expect(dialog(page)).toContainText('确认删除该帐号？')
-  await dialog(page).getByRole('button', { name: '确认' }).click()
-  await expect(toast(page, '删除成功！')).toBeVisible()
-  await expect(rows).toHaveCount(15)
-  await expect(rows.filter({ hasText: 'newfarm01' })).toHaveCount(0)
+  // the miner list below started over and now leads with the new account
+  await accounts.getByRole('button', { name: '返回' }).click()
+  await expect(cards.first()).toContainText('newfarm01')
+  await miners.getByRole('button', { name: '添加' }).click()
+
+  for (const name of ['newfarm01', 'btcfarm12']) {
+    await rows.filter({ hasText: name }).getByRole('button', { name: '删除' }).click()
+    await expect(dialog(page)).toContainText('确认删除该帐号？')
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '删除成功！').last()).toBeVisible()
+    await expect(rows.filter({ hasText: name })).toHaveCount(0)
+  }
+  await expect(rows).toHaveCount(14)
   expect(demo.service.state.data.miners.some((m) => m.address === 'newfarm01')).toBe(false)
+  await accounts.getByRole('button', { name: '返回' }).click()
+  await expect(cards.first()).toContainText('btcfarm11')
 })

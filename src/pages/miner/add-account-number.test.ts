@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PAGE_LIFECYCLE } from '@/platform/page'
-import { PageLifecycle } from '@/platform/lifecycle'
+import type { VueWrapper } from '@vue/test-utils'
 import { setRecord } from '@/core'
+import { openScreen as openPage, routeFetchTo, settle } from '../home/screenHarness'
 import { MAIN_MEMBER_ID } from '../../../server/seed'
 import { testDemo, type TestDemo } from '../../../server/testing'
 import AddAccountNumber from './add-account-number.vue'
@@ -27,18 +26,9 @@ vi.mock('@/platform/navigator', async (original) => ({
 let demo: TestDemo
 
 async function openScreen(): Promise<VueWrapper> {
-  const lifecycle = new PageLifecycle({})
-  const wrapper = mount(AddAccountNumber, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_LIFECYCLE]: lifecycle } },
-  })
-  lifecycle.markLoaded()
-  await settle()
+  const { wrapper } = await openPage(AddAccountNumber)
+  await vi.waitFor(() => expect(addresses(wrapper).length).toBeGreaterThan(0))
   return wrapper
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await flushPromises()
 }
 
 function addresses(wrapper: VueWrapper): string[] {
@@ -54,13 +44,16 @@ async function confirmDialog(wrapper: VueWrapper): Promise<void> {
   await settle()
 }
 
+/** Waits until the page shows `text` (answers come in their own time). */
+async function shows(text: string): Promise<void> {
+  await vi.waitFor(() => expect(bodyText()).toContain(text))
+}
+
 describe('the mining accounts screen', () => {
   beforeEach(() => {
     demo = testDemo()
     setRecord('token', { token: demo.loginAs(MAIN_MEMBER_ID), isLogin: true })
-    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
-      demo.app.fetch(new Request(new URL(String(input), 'http://x'), init)),
-    )
+    routeFetchTo(demo.app)
     minerList.pageNo = 3
     minerList.minerList = [{ id: 1 }]
   })
@@ -78,22 +71,22 @@ describe('the mining accounts screen', () => {
 
     await wrapper.find('#account-address').setValue('矿工')
     await confirmDialog(wrapper)
-    expect(bodyText()).toContain('用户名只能为字母或数字组成！')
+    await shows('用户名只能为字母或数字组成！')
 
     await wrapper.find('#account-address').setValue('btcfarm01')
     await wrapper.find('#account-remark').setValue('重复的')
     await confirmDialog(wrapper)
-    expect(bodyText()).toContain('该用户名已存在')
+    await shows('该用户名已存在')
     expect(wrapper.find('.account-dialog').isVisible()).toBe(true)
     expect((wrapper.find('#account-remark').element as HTMLInputElement).value).toBe('重复的')
     expect(minerList.init).not.toHaveBeenCalled()
 
     await wrapper.find('#account-address').setValue('newfarm01')
     await confirmDialog(wrapper)
-    expect(bodyText()).toContain('添加成功！')
+    await shows('添加成功！')
     expect(minerList).toMatchObject({ pageNo: 1, minerList: [] })
     expect(minerList.init).toHaveBeenCalledTimes(1)
-    expect(addresses(wrapper)).toContain('newfarm01')
+    await vi.waitFor(() => expect(addresses(wrapper)).toContain('newfarm01'))
   })
 
   it('changes only the remark, with the user name read-only', async () => {
@@ -105,8 +98,8 @@ describe('the mining accounts screen', () => {
     expect((name.element as HTMLInputElement).value).toBe('btcfarm01')
     await wrapper.find('#account-remark').setValue('一号矿场（新）')
     await confirmDialog(wrapper)
-    expect(bodyText()).toContain('修改成功！')
-    expect(wrapper.find('.remark').text()).toBe('一号矿场（新）')
+    await shows('修改成功！')
+    await vi.waitFor(() => expect(wrapper.find('.remark').text()).toBe('一号矿场（新）'))
     expect(demo.state.data.miners.find((m) => m.id === 1)?.address).toBe('btcfarm01')
   })
 
@@ -114,14 +107,14 @@ describe('the mining accounts screen', () => {
     const wrapper = await openScreen()
     await wrapper.findAll('.action.delete')[0].trigger('click')
     await settle()
-    expect(bodyText()).toContain('确认删除该帐号？')
+    await shows('确认删除该帐号？')
     const confirm = [...document.querySelectorAll<HTMLButtonElement>('.van-dialog__confirm')].find(
       (button) => button.textContent?.includes('确认') && !button.closest('.account-dialog'),
     )
     confirm?.click()
     await settle()
-    expect(bodyText()).toContain('删除成功！')
-    expect(addresses(wrapper)).toHaveLength(14)
+    await shows('删除成功！')
+    await vi.waitFor(() => expect(addresses(wrapper)).toHaveLength(14))
     expect(addresses(wrapper)).not.toContain('btcfarm01')
     expect(minerList.init).toHaveBeenCalled()
   })

@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_LIFECYCLE } from '@/platform/page'
-import { PageLifecycle } from '@/platform/lifecycle'
+import { flushPromises } from '@vue/test-utils'
 import { splitQuery } from '@/platform/navigator'
 import { $param } from '@/core'
+import { openScreen as openPage } from '../../home/screenHarness'
 import ForgetPwd from './forgetPwd.vue'
 
 vi.mock('vant/es/field/style/index', () => ({}))
 vi.mock('vant/es/button/style/index', () => ({}))
 
 async function openScreen(params: Record<string, unknown>) {
-  const lifecycle = new PageLifecycle(splitQuery($param(params)))
-  const wrapper = mount(ForgetPwd, { global: { provide: { [PAGE_LIFECYCLE]: lifecycle } } })
-  lifecycle.markLoaded()
-  await flushPromises()
+  const { wrapper } = await openPage(ForgetPwd, splitQuery($param(params)))
   return wrapper
 }
 

@@ -2,9 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import UniDateTime from './UniDateTime.vue'
 
-// Vant's style entries are plain CSS, which the test runner does not load
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
 import { applyFormat, buildWheels, daysFor, pickResult } from './uniDateTime'
 
 const june2024 = new Date(2024, 5, 15, 10, 30)

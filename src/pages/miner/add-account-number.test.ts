@@ -6,9 +6,6 @@ import { MAIN_MEMBER_ID } from '../../../server/seed'
 import { testDemo, type TestDemo } from '../../../server/testing'
 import AddAccountNumber from './add-account-number.vue'
 
-vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-
 const minerList = {
   pageNo: 3,
   minerList: [{ id: 1 }] as unknown[],

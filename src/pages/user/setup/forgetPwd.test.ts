@@ -5,9 +5,6 @@ import { $param } from '@/core'
 import { openScreen as openPage } from '../../home/screenHarness'
 import ForgetPwd from './forgetPwd.vue'
 
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-
 async function openScreen(params: Record<string, unknown>) {
   const { wrapper } = await openPage(ForgetPwd, splitQuery($param(params)))
   return wrapper

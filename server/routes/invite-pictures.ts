@@ -84,7 +84,7 @@ export function posterPicture(code: string, link: string): string {
       `<text x="60" y="120" ${FONT} font-size="34" font-weight="700" fill="#fff">Orbelin矿池</text>` +
       `<text x="60" y="230" ${FONT} font-size="72" font-weight="700" fill="#fff">邀请您一起挖矿</text>` +
       `<text x="60" y="300" ${FONT} font-size="32" fill="#fff" fill-opacity=".85">FPPS 稳定收益 · 每日结算 · 多币种</text>` +
-      coin(620, 330, 60, 'B', '#F5A623') +
+      coin(640, 110, 48, 'B', '#F5A623') +
       `<rect x="40" y="420" width="670" height="700" rx="32" fill="#fff"/>` +
       `<text x="375" y="494" ${FONT} font-size="30" fill="#5B6170" text-anchor="middle">三步领取邀请奖励</text>` +
       `<path d="M200 560h110M420 560h110" stroke="#C1C8D9" stroke-width="3" stroke-dasharray="6 8"/>` +

@@ -92,7 +92,7 @@ describe('invitation centre', () => {
     const refused = await demo.call('invite/invite_amount', { token: readOnly })
     expect(refused.body.code).toBe(403)
     const anonymous = await demo.call('user/invite-relation/invite_number')
-    expect(anonymous.status).toBe(401)
+    expect(anonymous.body.code).toBe(401)
   })
 
   it('hands out a poster that carries the member’s invite link, and nothing for unknown codes', async () => {
@@ -223,8 +223,7 @@ describe('reward withdrawal', () => {
   it('refuses the history with its text under msg', async () => {
     const demo = testDemo()
     const answer = await demo.call('invite/withdraw_record', { query: { page: 1, symbol: 'BTC' } })
-    expect(answer.status).toBe(401)
-    expect(answer.body.msg).toBe('请先登录')
+    expect(answer.body).toMatchObject({ code: 401, msg: '请先登录' })
     const unknown = await demo.call('invite/withdraw_record', {
       token: demo.loginAs(MAIN),
       ...record('XYZ'),

@@ -113,6 +113,12 @@ export function hashRateText(rate: ValueUnit | null | undefined): string {
   return `${value} ${unit}/s`
 }
 
+/** A friend's yesterday reward stays empty until it is settled. */
+function isSettled(yesterday: unknown): boolean {
+  const isEmpty = yesterday === null || yesterday === undefined || String(yesterday).trim() === ''
+  return !isEmpty && settles(yesterday)
+}
+
 export interface InviteeRow {
   id: number | string | undefined
   avatar: string
@@ -129,8 +135,7 @@ export function inviteeRow(record: Invitee): InviteeRow {
     avatar: typeof user.avatar === 'string' ? user.avatar : '',
     nickname: textOf(user.nickname),
     power: hashRateText(record.node15),
-    // an empty yesterday has not been settled yet
-    yesterday: settles(record.yesterday) ? shownNumber(record.yesterday) : SETTLING_TEXT,
+    yesterday: isSettled(record.yesterday) ? shownNumber(record.yesterday) : SETTLING_TEXT,
     workerNumber: shownNumber(record.workerNumber),
   }
 }

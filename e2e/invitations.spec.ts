@@ -34,7 +34,7 @@ async function openCentre(page: Page) {
   await open(page, CENTRE)
   const centre = topPage(page, CENTRE)
   await expect(centre.getByTestId('friend-row').first()).toBeVisible()
-  await expect(page.getByTestId('loading-cover')).toHaveCount(0)
+  await expect(centre.getByTestId('loading-cover')).toHaveCount(0)
   return centre
 }
 

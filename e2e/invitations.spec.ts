@@ -54,7 +54,10 @@ test.describe('invitation centre', () => {
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await loginAs(page, demo, MEMBERS.main)
-    const centre = await openCentre(page)
+    await open(page, 'pages/home/mine')
+    await page.getByText('邀请推荐').click()
+    const centre = topPage(page, CENTRE)
+    await expect(centre.getByTestId('friend-row').first()).toBeVisible()
     const code = demo.service.state.data.members[0]?.inviteCode ?? ''
 
     await expect(centre.getByTestId('invite-code')).toHaveText(code)

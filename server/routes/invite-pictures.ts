@@ -3,6 +3,7 @@
  * poster, which carries the member's invite code and invitation link.
  */
 import { escapeXml } from '../files'
+import { qrMatrix, qrSvg } from './invite-qr'
 
 const FONT = `font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, Arial, sans-serif"`
 const MONO = `font-family="Menlo, Consolas, DejaVu Sans Mono, monospace"`
@@ -50,49 +51,54 @@ export function backgroundPicture(): string {
 }
 
 /** Cuts a long link into lines of at most `width` characters. */
-export function linkLines(link: string, width = 34): string[] {
+export function linkLines(link: string, width = 40): string[] {
   const lines: string[] = []
   for (let i = 0; i < link.length; i += width) lines.push(link.slice(i, i + width))
   return lines.slice(0, 4)
 }
 
-/** The share poster: 750 × 1200, the invite code large, the invitation link under it. */
+/** The share poster: 750 × 1334, the invite code large, the invitation link as a code and as text. */
 export function posterPicture(code: string, link: string): string {
   const lines = linkLines(link)
     .map(
       (line, i) =>
-        `<text x="375" y="${938 + i * 34}" ${MONO} font-size="24" fill="#5B6170" text-anchor="middle">${escapeXml(line)}</text>`,
+        `<text x="375" y="${1176 + i * 30}" ${MONO} font-size="21" fill="#5B6170" text-anchor="middle">${escapeXml(line)}</text>`,
     )
     .join('')
   const steps = ['发送邀请', '好友完成注册', '获得奖励']
     .map((text, i) => {
       const x = 155 + i * 220
       return (
-        `<circle cx="${x}" cy="560" r="34" fill="#EEF2FD"/>` +
-        `<text x="${x}" y="572" ${FONT} font-size="32" font-weight="700" fill="#3167F5" text-anchor="middle">${i + 1}</text>` +
-        `<text x="${x}" y="634" ${FONT} font-size="24" fill="#141414" text-anchor="middle">${text}</text>`
+        `<circle cx="${x}" cy="520" r="34" fill="#EEF2FD"/>` +
+        `<text x="${x}" y="532" ${FONT} font-size="32" font-weight="700" fill="#3167F5" text-anchor="middle">${i + 1}</text>` +
+        `<text x="${x}" y="594" ${FONT} font-size="24" fill="#141414" text-anchor="middle">${text}</text>`
       )
     })
     .join('')
+  const modules = qrMatrix(link).length
+  const cell = Math.floor(264 / modules)
+  const side = cell * modules
+  const qrX = 375 - side / 2
   return svg(
     750,
-    1200,
+    1334,
     `<defs>${GRADIENT}</defs>` +
-      `<rect width="750" height="1200" fill="url(#sky)"/>` +
+      `<rect width="750" height="1334" fill="url(#sky)"/>` +
       `<circle cx="640" cy="160" r="200" fill="#fff" fill-opacity=".07"/>` +
-      `<circle cx="80" cy="1120" r="180" fill="#fff" fill-opacity=".06"/>` +
+      `<circle cx="80" cy="1250" r="180" fill="#fff" fill-opacity=".06"/>` +
       `<text x="60" y="120" ${FONT} font-size="34" font-weight="700" fill="#fff">Orbelin矿池</text>` +
       `<text x="60" y="230" ${FONT} font-size="72" font-weight="700" fill="#fff">邀请您一起挖矿</text>` +
       `<text x="60" y="300" ${FONT} font-size="32" fill="#fff" fill-opacity=".85">FPPS 稳定收益 · 每日结算 · 多币种</text>` +
-      coin(640, 110, 48, 'B', '#F5A623') +
-      `<rect x="40" y="420" width="670" height="700" rx="32" fill="#fff"/>` +
-      `<text x="375" y="494" ${FONT} font-size="30" fill="#5B6170" text-anchor="middle">三步领取邀请奖励</text>` +
-      `<path d="M200 560h110M420 560h110" stroke="#C1C8D9" stroke-width="3" stroke-dasharray="6 8"/>` +
+      coin(662, 330, 40, 'B', '#F5A623') +
+      `<rect x="40" y="380" width="670" height="904" rx="32" fill="#fff"/>` +
+      `<text x="375" y="454" ${FONT} font-size="30" fill="#5B6170" text-anchor="middle">三步领取邀请奖励</text>` +
+      `<path d="M200 520h110M420 520h110" stroke="#C1C8D9" stroke-width="3" stroke-dasharray="6 8"/>` +
       steps +
-      `<path d="M80 690h590" stroke="#EEF0F5" stroke-width="2"/>` +
-      `<text x="375" y="760" ${FONT} font-size="28" fill="#5B6170" text-anchor="middle">我的邀请码</text>` +
-      `<text x="375" y="850" ${MONO} font-size="76" font-weight="700" fill="#3167F5" text-anchor="middle" letter-spacing="10">${escapeXml(code)}</text>` +
-      `<text x="375" y="900" ${FONT} font-size="24" fill="#C1C8D9" text-anchor="middle">注册时填写邀请码，或打开下方链接</text>` +
+      `<path d="M80 640h590" stroke="#EEF0F5" stroke-width="2"/>` +
+      `<text x="375" y="704" ${FONT} font-size="28" fill="#5B6170" text-anchor="middle">我的邀请码</text>` +
+      `<text x="375" y="790" ${MONO} font-size="72" font-weight="700" fill="#3167F5" text-anchor="middle" letter-spacing="10">${escapeXml(code)}</text>` +
+      qrSvg(link, qrX, 830, cell) +
+      `<text x="375" y="${830 + side + 50}" ${FONT} font-size="24" fill="#C1C8D9" text-anchor="middle">扫码注册，或填写邀请码</text>` +
       lines,
   )
 }

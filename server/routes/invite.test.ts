@@ -109,7 +109,9 @@ describe('invitation centre', () => {
     expect(picture.headers.get('Content-Type')).toBe('image/svg+xml')
     const body = await picture.text()
     expect(body).toContain(code)
-    expect(body).toContain('inviteCode=%22')
+    // the link is drawn as a code and as lines of text under it
+    expect(body).toContain('shape-rendering="crispEdges"')
+    expect(body.replace(/<[^>]+>/g, '')).toContain(shareUrl)
     const unknown = await demo.app.fetch(
       new Request('http://demo.test/api/invite/pictures/poster-ZZZZ99.svg'),
     )

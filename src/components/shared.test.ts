@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import KdTabs from './KdTabs.vue'
+import UniLoading from './UniLoading.vue'
+import LoadingAnimation from './LoadingAnimation.vue'
+
+describe('kdTabs', () => {
+  const minerType = [{ symbol: 'BTC', icon: '/btc.svg' }, { symbol: 'LTC' }]
+
+  it('raises the new position for another chip and nothing for the selected one', async () => {
+    const wrapper = mount(KdTabs, { props: { minerType, minerTypeIndex: 0 } })
+    const chips = wrapper.findAll('button')
+    await chips[0].trigger('click')
+    expect(wrapper.emitted('changeMinerTypeIndex')).toBeUndefined()
+    await chips[1].trigger('click')
+    expect(wrapper.emitted('changeMinerTypeIndex')).toEqual([[1]])
+    expect(chips[0].find('img').exists()).toBe(true)
+    expect(chips[1].find('img').exists()).toBe(false)
+  })
+
+  it('treats a text position like a number and styles chips by selection', () => {
+    const wrapper = mount(KdTabs, {
+      props: {
+        minerType,
+        minerTypeIndex: '1',
+        selectStyle: { color: '#3167F5' },
+        noSelectStyle: { color: '#999999' },
+      },
+    })
+    const chips = wrapper.findAll('button')
+    expect(chips[1].attributes('aria-selected')).toBe('true')
+    expect(chips[1].attributes('style')).toContain('color: #3167F5')
+    expect(chips[0].attributes('style')).toContain('color: #999999')
+  })
+})
+
+describe('uniLoading and loadingAnimation', () => {
+  it.each([
+    [true, false],
+    [false, true],
+  ])('uniLoading busy=%s shows the end line: %s', (isLoading, showsEnd) => {
+    const wrapper = mount(UniLoading, { props: { isLoading } })
+    expect(wrapper.text().includes('没有更多了')).toBe(showsEnd)
+  })
+
+  it.each([
+    [{ isLoading: false, isNotLoading: true }, '都被你看光啦~'],
+    [{ isShow: false }, ''],
+    [{ isLoading: false, isNotLoading: true, loadingText: '到底了' }, '到底了'],
+  ])('loadingAnimation with %o shows "%s"', (props, text) => {
+    expect(mount(LoadingAnimation, { props }).text()).toBe(text)
+  })
+})

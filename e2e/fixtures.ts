@@ -4,6 +4,7 @@
  */
 import { test as base, expect, type Page } from '@playwright/test'
 import { startDemoServer, type RunningServer } from '../server/serve'
+import { issueToken } from '../server/auth'
 import type { DemoSettings } from '../server/settings'
 import { E2E_DIST } from './paths'
 
@@ -79,4 +80,59 @@ export async function readStore(page: Page, key: string): Promise<unknown> {
 export async function expectNoBadFigures(page: Page): Promise<void> {
   const text = await page.locator('#app-frame').innerText()
   expect(text).not.toMatch(/\bNaN\b|\bundefined\b|Infinity/)
+}
+
+/** The seeded members, as the journeys log them in. */
+export const MEMBERS = {
+  main: { id: 1, phone: '13800138000', password: 'demo1234' },
+  second: { id: 2, phone: '13900139000', password: 'demo1234' },
+  third: { id: 3, phone: '13700137000', password: 'demo1234' },
+} as const
+
+export type SeededMember = (typeof MEMBERS)[keyof typeof MEMBERS]
+
+/**
+ * Starts the journey as a logged-in member without the login screen: a token issued by this
+ * test's demo service, put in the store as a login would. Later members come first.
+ */
+export async function loginAs(
+  page: Page,
+  demo: RunningServer,
+  ...members: SeededMember[]
+): Promise<string[]> {
+  const tokens = members.map((member) =>
+    issueToken(demo.service.state, { kind: 'USER', memberId: member.id }),
+  )
+  const entries = members
+    .map((member, i) => ({
+      phone: member.phone,
+      token: tokens[i],
+      isCheck: i === members.length - 1,
+    }))
+    .reverse()
+  await seedStore(page, {
+    token: { token: tokens[tokens.length - 1], isLogin: true },
+    USER_INFO: entries,
+  })
+  return tokens
+}
+
+/** Starts the journey with a read-only access by mining account (`MINER_TOKEN`) or observer link (`OBS_TOKEN`). */
+export async function readOnlyAs(
+  page: Page,
+  demo: RunningServer,
+  target:
+    | { minerId: number; params: string; remark?: string }
+    | { linkId: number; params: string; remark?: string },
+): Promise<string> {
+  const token =
+    'minerId' in target
+      ? issueToken(demo.service.state, { kind: 'MINER_TOKEN', minerId: target.minerId })
+      : issueToken(demo.service.state, { kind: 'OBS_TOKEN', linkId: target.linkId })
+  const type = 'minerId' in target ? 'MINER_TOKEN' : 'OBS_TOKEN'
+  await seedStore(page, {
+    token: { token, isLogin: false },
+    READ_USER: [{ token, remark: target.remark ?? '', type, params: target.params }],
+  })
+  return token
 }

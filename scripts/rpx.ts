@@ -1,11 +1,8 @@
 import type { Plugin as PostcssPlugin } from 'postcss'
 
-const RPX = /(-?\d*\.?\d+)rpx\b/g
+import { rpxValue } from '../src/core/rpx.ts'
 
-/** Turns `24rpx` into `calc(24 * var(--rpx))`; `--rpx` is a 750th of the (capped) app width. */
-export function rpxValue(value: string): string {
-  return value.replace(RPX, (_, n: string) => `calc(${n} * var(--rpx))`)
-}
+export { rpxValue }
 
 export function rpxToCalc(): PostcssPlugin {
   return {

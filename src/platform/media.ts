@@ -75,8 +75,8 @@ export async function compressPicture(
 /** The image preview is loaded on first use; only the feedback screen needs it. */
 export async function previewPictures(urls: string[], startPosition = 0): Promise<void> {
   const [{ showImagePreview }] = await Promise.all([
-    import('vant/es/image-preview/index.mjs'),
-    import('vant/es/image-preview/style/index.mjs'),
+    import('vant/es/image-preview'),
+    import('vant/es/image-preview/style'),
   ])
   showImagePreview({ images: urls, startPosition, closeable: true })
 }

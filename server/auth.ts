@@ -1,0 +1,198 @@
+/**
+ * Who is asking. A token is a random 32-byte text handed out at login or on opening a
+ * read-only access; the state keeps only its SHA-256 with the session it stands for and its
+ * expiry. Three kinds of access: a member (`USER`), a read-only view of one mining account by
+ * its address (`MINER_TOKEN`), and an observer link (`OBS_TOKEN`), limited to the link's
+ * mining account and areas.
+ */
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { Context } from 'hono'
+import type { Credential, Member, MiningAccount, ObserverArea, ObserverLink } from './domain'
+import { Refusal } from './envelope'
+import type { DemoState } from './state'
+
+export const TOKEN_HEADER = 'X-Token'
+
+export type Access =
+  | { kind: 'USER'; member: Member; tokenHash: string }
+  | { kind: 'MINER_TOKEN'; miner: MiningAccount; tokenHash: string }
+  | { kind: 'OBS_TOKEN'; link: ObserverLink; miner: MiningAccount; tokenHash: string }
+
+export type MemberAccess = Extract<Access, { kind: 'USER' }>
+
+export const NOT_LOGGED_IN = '请先登录'
+export const LOGIN_EXPIRED = '登录已过期，请重新登录'
+export const MEMBERS_ONLY = '只读账号无权进行此操作，请登录会员账号'
+export const MINER_FORBIDDEN = '无权查看该挖矿账号'
+export const AREA_FORBIDDEN = '该观察者链接无权查看此内容'
+
+// --- passwords -------------------------------------------------------------------------
+
+/** scrypt with a fresh 16-byte salt per member. */
+export function hashPassword(password: string): Credential {
+  const salt = randomBytes(16).toString('hex')
+  return { salt, hash: scryptSync(password, salt, 32).toString('hex') }
+}
+
+export function verifyPassword(credential: Credential | null, password: string): boolean {
+  if (!credential) return false
+  const expected = Buffer.from(credential.hash, 'hex')
+  const actual = scryptSync(password, credential.salt, expected.length)
+  return expected.length === actual.length && timingSafeEqual(expected, actual)
+}
+
+// --- tokens ----------------------------------------------------------------------------
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** A random secret for links and tickets (hex). */
+export function randomSecret(bytes = 32): string {
+  return randomBytes(bytes).toString('hex')
+}
+
+type SessionTarget =
+  | { kind: 'USER'; memberId: number }
+  | { kind: 'MINER_TOKEN'; minerId: number }
+  | { kind: 'OBS_TOKEN'; linkId: number }
+
+/** Starts a session and returns its token; the caller commits the state. */
+export function issueToken(state: DemoState, target: SessionTarget): string {
+  const token = randomSecret(32)
+  const createdAt = state.now()
+  const expiresAt = createdAt + state.settings.tokenTtlMinutes * 60_000
+  state.data.sessions[hashToken(token)] = { ...target, createdAt, expiresAt }
+  return token
+}
+
+/** Ends the session of a token (logout); the caller commits the state. */
+export function revokeToken(state: DemoState, access: Access): void {
+  delete state.data.sessions[access.tokenHash]
+}
+
+/** Ends every session of a member, e.g. after a password change; the caller commits. */
+export function revokeMemberSessions(state: DemoState, memberId: number): void {
+  for (const [key, session] of Object.entries(state.data.sessions)) {
+    if (session.kind === 'USER' && session.memberId === memberId) delete state.data.sessions[key]
+  }
+}
+
+function tokenOf(c: Context): string {
+  return (c.req.header(TOKEN_HEADER) ?? '').trim()
+}
+
+/**
+ * The access a token stands for; null when there is none, it is unknown or expired, or what
+ * it opened (a member, an account, a link) is gone.
+ */
+export function resolveToken(state: DemoState, token: string): Access | null {
+  if (token === '') return null
+  const tokenHash = hashToken(token)
+  const session = state.data.sessions[tokenHash]
+  if (!session || session.expiresAt <= state.now()) return null
+  const { data } = state
+  if (session.kind === 'USER') {
+    const member = data.members.find((m) => m.id === session.memberId)
+    return member ? { kind: 'USER', member, tokenHash } : null
+  }
+  if (session.kind === 'MINER_TOKEN') {
+    const miner = data.miners.find((m) => m.id === session.minerId)
+    return miner ? { kind: 'MINER_TOKEN', miner, tokenHash } : null
+  }
+  const link = data.observerLinks.find((l) => l.id === session.linkId)
+  const miner = link && data.miners.find((m) => m.id === link.minerId)
+  return link && miner ? { kind: 'OBS_TOKEN', link, miner, tokenHash } : null
+}
+
+/** For public endpoints that only refine their answer for a known access: never refuses. */
+export function optionalAccess(c: Context, state: DemoState): Access | null {
+  return resolveToken(state, tokenOf(c))
+}
+
+/** Any of the three kinds; no token, an unknown or an expired one → code 401. */
+export function requireAccess(c: Context, state: DemoState): Access {
+  const token = tokenOf(c)
+  if (token === '') throw new Refusal(401, NOT_LOGGED_IN)
+  const access = resolveToken(state, token)
+  if (!access) throw new Refusal(401, LOGIN_EXPIRED)
+  return access
+}
+
+/** A member login; a read-only access is refused with a clear text. */
+export function requireMember(c: Context, state: DemoState): MemberAccess {
+  const access = requireAccess(c, state)
+  if (access.kind !== 'USER') throw new Refusal(403, MEMBERS_ONLY)
+  return access
+}
+
+// --- what an access may see ------------------------------------------------------------
+
+/** The mining accounts an access may see: a member's own, or the one account of a read-only access. */
+export function visibleMiners(state: DemoState, access: Access): MiningAccount[] {
+  if (access.kind === 'USER') return state.data.miners.filter((m) => m.ownerId === access.member.id)
+  return [access.miner]
+}
+
+/** Observer links open only their areas; members and wallet-address access see every area. */
+export function canSeeArea(access: Access, area: ObserverArea): boolean {
+  return access.kind !== 'OBS_TOKEN' || access.link.permission.includes(area)
+}
+
+export function canSeeMiner(access: Access, miner: MiningAccount): boolean {
+  if (access.kind === 'USER') return miner.ownerId === access.member.id
+  return access.miner.id === miner.id
+}
+
+/**
+ * The mining account (by id or by user name) if this access may see it, and the area when
+ * one is named; otherwise a refusal with a clear text (an unknown account reads the same as a
+ * forbidden one, so nobody can probe for names).
+ */
+export function requireMiner(
+  state: DemoState,
+  access: Access,
+  key: { id?: number; address?: string },
+  area?: ObserverArea,
+): MiningAccount {
+  const miner = visibleMiners(state, access).find(
+    (m) =>
+      (key.id !== undefined && m.id === key.id) ||
+      (key.address !== undefined && m.address === key.address),
+  )
+  if (!miner) throw new Refusal(403, MINER_FORBIDDEN)
+  if (area && !canSeeArea(access, area)) throw new Refusal(403, AREA_FORBIDDEN)
+  return miner
+}
+
+/** Refuses when an observer link does not open the area. */
+export function requireArea(access: Access, area: ObserverArea): void {
+  if (!canSeeArea(access, area)) throw new Refusal(403, AREA_FORBIDDEN)
+}
+
+// --- one-time tickets (password reset, phone change) --------------------------------------
+
+/** A one-time ticket text; only its hash is kept, for `minutes`. */
+export function issueTicket(
+  state: DemoState,
+  purpose: string,
+  memberId: number,
+  minutes: number,
+): string {
+  const ticket = randomSecret(24)
+  state.tickets.set(hashToken(ticket), {
+    purpose,
+    memberId,
+    expiresAt: state.now() + minutes * 60_000,
+  })
+  return ticket
+}
+
+/** The member id of a valid ticket of this purpose, used up on the way; null otherwise. */
+export function consumeTicket(state: DemoState, purpose: string, ticket: string): number | null {
+  const key = hashToken(ticket)
+  const entry = state.tickets.get(key)
+  if (!entry || entry.purpose !== purpose) return null
+  state.tickets.delete(key)
+  return entry.expiresAt > state.now() ? entry.memberId : null
+}

@@ -1,0 +1,83 @@
+/**
+ * The whole state of the demo pool: one plain JSON-able record, created by the seed and
+ * changed by the routes. It is what the snapshot file holds.
+ */
+import type { Coin, MachineModel, Manufacturer, PowerUnit } from './market'
+import type { Member, MiningAccount, Session, Worker } from './people'
+import type { Earning, PaymentApplication, Payout } from './finance'
+import type { InviteBalance, InviteReward, Withdrawal } from './invite'
+import type { AlertSetting, ObserverLink, PayAddress } from './pool-settings'
+import type {
+  AppRelease,
+  Banner,
+  Feedback,
+  InfoPage,
+  Notice,
+  NotifyLine,
+  SystemTexts,
+  Upload,
+} from './content'
+
+export * from './market'
+export * from './people'
+export * from './finance'
+export * from './invite'
+export * from './pool-settings'
+export * from './content'
+
+/** Bump when the shape changes: an older snapshot is then set aside and the seed used. */
+export const DATA_SCHEMA = 1
+
+/** Kinds of records that get new ids while the service runs. */
+export type IdKind =
+  | 'member'
+  | 'miner'
+  | 'worker'
+  | 'earning'
+  | 'payout'
+  | 'payment'
+  | 'reward'
+  | 'withdrawal'
+  | 'alert'
+  | 'link'
+  | 'notice'
+  | 'feedback'
+
+export interface DemoData {
+  schema: number
+  /** UTC midnight of the day the seed was made; seeded days count back from it. */
+  seededAt: number
+  /** Yuan per US dollar, the `tickers` entry "CNY". */
+  cnyRate: number
+  coins: Coin[]
+  manufacturers: Manufacturer[]
+  machines: MachineModel[]
+  powerUnits: PowerUnit[]
+  members: Member[]
+  miners: MiningAccount[]
+  workers: Worker[]
+  earnings: Earning[]
+  payouts: Payout[]
+  payments: PaymentApplication[]
+  inviteRewards: InviteReward[]
+  inviteBalances: InviteBalance[]
+  withdrawals: Withdrawal[]
+  payAddresses: PayAddress[]
+  alerts: AlertSetting[]
+  observerLinks: ObserverLink[]
+  banners: Banner[]
+  notifyLines: NotifyLine[]
+  notices: Notice[]
+  pages: InfoPage[]
+  /** File names of the offered default avatars. */
+  avatars: string[]
+  texts: SystemTexts
+  /** Latest release per system ("ANDROID", "IOS"). */
+  releases: Record<'ANDROID' | 'IOS', AppRelease>
+  feedbacks: Feedback[]
+  uploads: Upload[]
+  /** Access tokens by their SHA-256. */
+  sessions: Record<string, Session>
+  /** Next free id per kind. */
+  nextIds: Record<IdKind, number>
+}

@@ -1,0 +1,46 @@
+/** What a member sets per mining account and coin: payout address, offline alert, observer links. */
+import type { Chain } from './market'
+
+export interface PayAddress {
+  minerId: number
+  symbol: string
+  /** Empty text when no address is set yet. */
+  address: string
+  remark: string
+  /** 1 = paid out automatically; 0 = kept in the pool as balance. */
+  status: number
+  /** The chain in force; null for a coin without chains. */
+  chain: Chain | null
+  minAmount: string
+  /** When the address or chain was last changed (payouts wait 72 hours after). */
+  changedAt: number | null
+}
+
+export interface AlertSetting {
+  id: number
+  minerId: number
+  symbol: string
+  /** 0 = no warning when active miners go offline; 1 = warn. */
+  offline: number
+  mobile: string
+  email: string
+  power: { unit: string; value: number }
+  intervals: number
+  status: number
+}
+
+/** Areas an observer link may open: worker management, earnings, offline alerts. */
+export type ObserverArea = 'miner' | 'income' | 'offline_warn'
+export const OBSERVER_AREAS: readonly ObserverArea[] = ['miner', 'income', 'offline_warn']
+
+export interface ObserverLink {
+  id: number
+  minerId: number
+  symbol: string
+  remark: string
+  /** Area codes as stored; a code outside the known areas may occur and opens nothing. */
+  permission: string[]
+  /** The secret part of the link; whoever has it gets a read-only access. */
+  code: string
+  createdAt: number
+}

@@ -1,0 +1,63 @@
+/**
+ * The service's log. Request lines carry method, path, status and time only: never the query
+ * (the password endpoints are GET with the passwords in it), never a header or a body, so no
+ * token or password can reach it. SMS codes are written on purpose: the log is how the demo
+ * "sends" them.
+ */
+
+/** Where lines go; by default standard output (errors to standard error). */
+export type LogSink = (line: string, level: 'info' | 'error') => void
+
+export interface DemoLog {
+  request(method: string, path: string, status: number, ms: number): void
+  sms(phone: string, code: string): void
+  info(text: string): void
+  error(text: string, error?: unknown): void
+}
+
+export const consoleSink: LogSink = (line, level) => {
+  ;(level === 'error' ? process.stderr : process.stdout).write(`${line}\n`)
+}
+
+/** 13800138000 → 138****8000. */
+export function maskPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'
+}
+
+/** A path as logged: no query, no control characters, bounded length. */
+export function loggablePath(path: string): string {
+  const bare = path.split('?')[0] ?? ''
+  // eslint-disable-next-line no-control-regex
+  const clean = bare.replace(/[\u0000-\u001f\u007f]/g, '?')
+  return clean.length > 200 ? `${clean.slice(0, 200)}…` : clean
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`
+  return String(error)
+}
+
+export function createLog(options: {
+  requests: boolean
+  sink?: LogSink
+  clock?: () => number
+}): DemoLog {
+  const sink = options.sink ?? consoleSink
+  const clock = options.clock ?? Date.now
+  const stamp = () => new Date(clock()).toISOString()
+  return {
+    request(method, path, status, ms) {
+      if (options.requests)
+        sink(`${stamp()} ${method} ${loggablePath(path)} ${status} ${ms}ms`, 'info')
+    },
+    sms(phone, code) {
+      sink(`${stamp()} 短信验证码 ${maskPhone(phone)}: ${code}`, 'info')
+    },
+    info(text) {
+      sink(`${stamp()} ${text}`, 'info')
+    },
+    error(text, error) {
+      sink(`${stamp()} ${text}${error === undefined ? '' : `\n${describe(error)}`}`, 'error')
+    },
+  }
+}

@@ -1,0 +1,105 @@
+/**
+ * Daily earnings (up to 40 days back) and the payouts that paid them. Amounts follow the
+ * accounts' hash rates and the coins' income per unit, so the figures agree with the pool
+ * table and the calculator.
+ */
+import type {
+  Coin,
+  Earning,
+  EarningStatus,
+  MiningAccount,
+  PayAddress,
+  Payout,
+  Worker,
+} from '../domain'
+import { coinText, coinsToUnits } from '../domain/money'
+import { sumSources, workerSource } from '../series'
+import { BIG_MINER_ID } from './members'
+import { txHash } from './addresses'
+import type { Prng } from './prng'
+
+const DAY = 86_400_000
+const MAX_DAYS = 40
+
+export function dayText(dayStart: number): string {
+  return new Date(dayStart).toISOString().slice(0, 10)
+}
+
+function statusFor(daysAgo: number, paysOut: boolean): EarningStatus {
+  if (daysAgo === 1) return 0
+  if (daysAgo <= 3) return 2
+  return paysOut ? 3 : 1
+}
+
+export interface FinanceSeed {
+  earnings: Earning[]
+  payouts: Payout[]
+}
+
+export function seedFinance(
+  prng: Prng,
+  seededAt: number,
+  miners: MiningAccount[],
+  workers: Worker[],
+  coins: Coin[],
+  payAddresses: PayAddress[],
+): FinanceSeed {
+  const earnings: Earning[] = []
+  const payouts: Payout[] = []
+  const coinOf = new Map(coins.map((coin) => [coin.symbol, coin]))
+  for (const miner of miners) {
+    const age = Math.floor((seededAt - miner.createdAt) / DAY)
+    for (const symbol of miner.symbols) {
+      const coin = coinOf.get(symbol)
+      const own = workers.filter((w) => w.minerId === miner.id && w.symbol === symbol)
+      if (!coin || own.length === 0 || age < 1) continue
+      const source = sumSources(own.map(workerSource))
+      const reportsLocal = own.some((w) => w.reportsLocal)
+      const pay = payAddresses.find((p) => p.minerId === miner.id && p.symbol === symbol)
+      const paysOut = pay !== undefined && pay.status === 1 && pay.address !== ''
+      const paid: Earning[] = []
+      for (let k = Math.min(MAX_DAYS, age); k >= 1; k--) {
+        const dayStart = seededAt - k * DAY
+        const hashrate = source.day(dayStart)
+        const amount = coinsToUnits(
+          (hashrate / coin.unitHash) * coin.incomePerUnit * prng.float(0.98, 1.02),
+        )
+        const txFee = Math.round(amount * 0.03)
+        const earning: Earning = {
+          id: earnings.length + 1,
+          minerId: miner.id,
+          symbol,
+          day: dayText(dayStart),
+          hashrate,
+          localRate: reportsLocal ? hashrate * prng.float(1.0, 1.04) : null,
+          amount,
+          amountStr: `${coin.mode}收益 ${coinText(amount - txFee)} ${symbol}，交易费分成 ${coinText(txFee)} ${symbol}`,
+          status: statusFor(k, paysOut),
+        }
+        earnings.push(earning)
+        if (earning.status === 3) paid.push(earning)
+      }
+      // every three paid days make one payout the morning after the last of them
+      for (let i = 0; i < paid.length; i += 3) {
+        const group = paid.slice(i, i + 3)
+        const last = group[group.length - 1]
+        if (!last) continue
+        const paidAt = Date.parse(`${last.day}T00:00:00Z`) + DAY + prng.int(1, 4) * 3_600_000
+        const id = payouts.length + 1
+        payouts.push({
+          id,
+          minerId: miner.id,
+          symbol,
+          // the service sends both stamp lengths; the app must read either
+          payTime: id % 2 === 0 ? Math.floor(paidAt / 1000) : paidAt,
+          amount: group.reduce((sum, e) => sum + e.amount, 0),
+          hashId: txHash(prng),
+        })
+      }
+    }
+  }
+  // the latest payout of btcfarm01 is not booked yet: only its hash is known
+  const latest = payouts.filter((p) => p.minerId === BIG_MINER_ID).at(-1)
+  if (latest) latest.amount = null
+  return { earnings, payouts }
+}

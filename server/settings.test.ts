@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { DEFAULT_SETTINGS, readSettings } from './settings'
+
+describe('settings from the environment', () => {
+  it('has the documented defaults', () => {
+    expect(readSettings({})).toEqual(DEFAULT_SETTINGS)
+    expect(readSettings({}, { log: true }).log).toBe(true)
+  })
+
+  it.each([
+    [{ DEMO_REVIEW: '1' }, { review: true }],
+    [{ DEMO_REVIEW: 'off' }, { review: false }],
+    [{ DEMO_LOG: '0' }, { log: false }],
+    [{ DEMO_SMS_CODE: ' 135790 ' }, { smsCode: '135790' }],
+    [{ DEMO_TOKEN_TTL_MINUTES: '30' }, { tokenTtlMinutes: 30 }],
+    [{ DEMO_STATE_FILE: '/tmp/s.json' }, { stateFile: '/tmp/s.json' }],
+    [{ DEMO_UPDATE: 'hot' }, { update: 'hot' }],
+    [{ DEMO_UPDATE: 'on' }, { update: 'full' }],
+    [{ DEMO_UPDATE: '' }, { update: 'off' }],
+    [
+      { DEMO_PHONE: '13600136000', DEMO_PASSWORD: 'secret 99' },
+      { demoMember: { phone: '13600136000', password: 'secret 99' } },
+    ],
+  ])('reads %o', (env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected)
+  })
+
+  it.each([
+    [{ DEMO_PHONE: '12345' }, '演示账号手机号无效: 12345'],
+    [{ DEMO_PASSWORD: '123' }, '演示账号 13800138000 的密码至少需要6个字符'],
+    [{ DEMO_PHONE2: '13800138000' }, '三个演示账号的手机号不能重复'],
+    [{ DEMO_SMS_CODE: 'abc' }, 'DEMO_SMS_CODE 必须是4到8位数字'],
+    [{ DEMO_TOKEN_TTL_MINUTES: '0' }, 'DEMO_TOKEN_TTL_MINUTES 必须是正整数'],
+  ])('stops at start for %o', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message)
+  })
+})

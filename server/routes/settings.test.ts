@@ -324,7 +324,7 @@ describe('observer links', () => {
 })
 
 describe('payout address forms', () => {
-  it('accept every seeded address for its coin and refuse another coin\'s form', () => {
+  it("accept every seeded address for its coin and refuse another coin's form", () => {
     const coins = new Map(demo.state.data.coins.map((coin) => [coin.symbol, coin]))
     const seeded = demo.state.data.payAddresses.filter((p) => p.address !== '')
     expect(seeded.length).toBeGreaterThan(10)

@@ -75,3 +75,17 @@ test('tickers are fetched at launch and every 60 s, and not while the app is hid
   await setVisibility(page, 'visible')
   await expect.poll(() => calls.length).toBe(3)
 })
+
+test('every screen of the registry opens by its address with its title', async ({ page }) => {
+  test.slow()
+  const { SCREENS } = await import('../src/app/screens.ts')
+  for (const screen of SCREENS) {
+    await open(page, screen.path)
+    await page.reload()
+    const section = topPage(page, screen.path)
+    await expect(section, screen.path).toBeVisible()
+    if (!screen.hasOwnHeader && screen.title) {
+      await expect(section.locator('.title-bar h1'), screen.path).toHaveText(screen.title)
+    }
+  }
+})

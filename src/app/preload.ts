@@ -1,5 +1,5 @@
 /** Once the home screen has rendered and the browser is idle, the other screens load ahead. */
-import { preloadGroups } from './screens'
+import { preloadGroups } from './loaders'
 
 let started = false
 

@@ -1,9 +1,7 @@
 /**
- * The registry of every screen: path, title and window flags, the tab bar, and where each
- * screen's code comes from. A screen file is `src/pages/<path>.vue`; until it exists the path
- * opens the shared placeholder screen.
+ * The registry of every screen: path, title and window flags, and the tab bar. Plain data,
+ * so the browser journeys read it too; where each screen's code comes from is `loaders.ts`.
  */
-import type { Component } from 'vue'
 
 export interface ScreenDef {
   path: string
@@ -125,36 +123,4 @@ const byPath = new Map(SCREENS.map((screen) => [screen.path, screen]))
 
 export function screenOf(path: string): ScreenDef | undefined {
   return byPath.get(path)
-}
-
-type Loader = () => Promise<{ default: Component }>
-
-const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-const placeholder: Loader = () => import('./PlaceholderScreen.vue')
-
-/** The code of a screen; screens not built yet share the placeholder. */
-export function loaderOf(path: string): Loader {
-  return files[`../${path}.vue`] ?? placeholder
-}
-
-export function isBuilt(path: string): boolean {
-  return `../${path}.vue` in files
-}
-
-/** The screen groups loaded ahead once the home screen is idle. */
-export const PRELOAD_GROUPS = [
-  'pages/index',
-  'pages/panel',
-  'pages/login',
-  'pages/miner',
-  'pages/user',
-  'pages/home',
-]
-
-export function preloadGroups(): Promise<unknown> {
-  const loaders = SCREENS.filter(
-    (screen) =>
-      screen.path !== HOME && PRELOAD_GROUPS.some((group) => screen.path.startsWith(`${group}/`)),
-  ).map((screen) => loaderOf(screen.path)().catch(() => undefined))
-  return Promise.all(loaders)
 }

@@ -189,6 +189,8 @@ describe('payout addresses', () => {
   })
 
   it('asks a wallet access for the IP of its strongest online machine', async () => {
+    // a wallet access changes only an account without owner
+    minerOf(13).ownerId = null
     const token = issueToken(demo.state, { kind: 'MINER_TOKEN', minerId: 13 })
     const [ltc] = (await payGroups('ltcdoge01', token)).body.data ?? []
     const online = demo.state.data.workers.filter(
@@ -320,6 +322,25 @@ describe('observer links', () => {
       (await demo.call('observer_link/delete', { query: { id: link.id }, token: member })).body
         .code,
     ).toBe(404)
+  })
+})
+
+describe("a wallet-address access to a member's account", () => {
+  it('reads the settings but changes none of them', async () => {
+    const token = issueToken(demo.state, { kind: 'MINER_TOKEN', minerId: 13 })
+    const owner = { code: 403, message: '该挖矿账号属于会员账号，请登录会员账号后修改' }
+    expect((await alerts('ltcdoge01', token)).body.code).toBe(200)
+    expect((await payGroups('ltcdoge01', token)).body.code).toBe(200)
+    const [alert] = (await alerts('ltcdoge01', token)).body.data ?? []
+    const refusals = await Promise.all([
+      demo.call('pool_warn/update', { token, body: alert }),
+      demo.call('pay_address/switch', { token, query: { minerId: 13, currencyId: 2, status: 0 } }),
+      demo.call('observer_link/submit', {
+        token,
+        body: { address: 'ltcdoge01', symbol: 'LTC', permission: ['miner'] },
+      }),
+    ])
+    expect(refusals.map((r) => r.body)).toEqual([owner, owner, owner])
   })
 })
 

@@ -6,7 +6,7 @@ import { ok, Refusal, type DemoEnv } from '../../envelope'
 import { coinBySymbol } from '../../lookup'
 import { bodyParams, intParam, queryParams, textParam, type Params } from '../../params'
 import type { DemoState } from '../../state'
-import { accountParam, currencyOf, minerCoin, requireManager } from './common'
+import { accountParam, currencyOf, minerCoin, requireChangeRight, requireManager } from './common'
 
 // the same patterns the app checks before it saves
 const MOBILE = /^1(?:[356789]\d)?\d{8}$/
@@ -83,6 +83,7 @@ export function registerAlertRoutes(api: Hono<DemoEnv>, state: DemoState): void 
     const access = requireManager(c, state)
     const params = await bodyParams(c)
     const miner = requireMiner(state, access, { id: intParam(params, 'minerId', '挖矿账号') })
+    requireChangeRight(access, miner)
     const coin = minerCoin(state, miner, params)
     const alert = state.data.alerts.find((a) => a.minerId === miner.id && a.symbol === coin.symbol)
     if (!alert) throw new Refusal(404, '该币种暂无报警设置')

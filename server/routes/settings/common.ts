@@ -10,6 +10,8 @@ import type { DemoState } from '../../state'
 
 export const OBSERVER_FORBIDDEN = '观察者链接无权进行此操作'
 
+export const OWNER_ONLY = '该挖矿账号属于会员账号，请登录会员账号后修改'
+
 export type ManagerAccess = Exclude<Access, { kind: 'OBS_TOKEN' }>
 
 /** A member or a wallet-address access; an observer link may change nothing. */
@@ -17,6 +19,14 @@ export function requireManager(c: Context, state: DemoState): ManagerAccess {
   const access = requireAccess(c, state)
   if (access.kind === 'OBS_TOKEN') throw new Refusal(403, OBSERVER_FORBIDDEN)
   return access
+}
+
+/**
+ * Anybody who types an account's name gets a wallet-address access to it, so such an access
+ * may change only an account without owner; a member's account is changed by the member.
+ */
+export function requireChangeRight(access: ManagerAccess, miner: MiningAccount): void {
+  if (access.kind === 'MINER_TOKEN' && miner.ownerId !== null) throw new Refusal(403, OWNER_ONLY)
 }
 
 export function accountParam(params: Params): string {

@@ -16,7 +16,7 @@ import {
   type Params,
 } from '../../params'
 import type { DemoState } from '../../state'
-import { accountParam, minerCoin, requireManager } from './common'
+import { accountParam, minerCoin, requireChangeRight, requireManager } from './common'
 
 export const MAX_LINKS_PER_ACCOUNT = 50
 
@@ -71,6 +71,7 @@ export function registerObserverLinkRoutes(api: Hono<DemoEnv>, state: DemoState)
     const link = state.data.observerLinks.find((l) => l.id === id)
     const miner = link && minerById(state.data, link.minerId)
     if (!link || !miner || !canSeeMiner(access, miner)) throw new Refusal(404, '链接不存在或已删除')
+    requireChangeRight(access, miner)
     // a deleted link's accesses end with it: its tokens no longer resolve
     state.data.observerLinks = state.data.observerLinks.filter((l) => l.id !== id)
     state.commit()
@@ -81,6 +82,7 @@ export function registerObserverLinkRoutes(api: Hono<DemoEnv>, state: DemoState)
     const access = requireManager(c, state)
     const params = await bodyParams(c)
     const miner = requireMiner(state, access, { address: accountParam(params) })
+    requireChangeRight(access, miner)
     const coin = minerCoin(state, miner, params)
     const remark = textParam(params, 'remark', { label: '分享链接名称', max: 10 }).trim()
     const permission = readAreas(params)

@@ -6,7 +6,7 @@
 import type { Hono } from 'hono'
 import type { Coin, MiningAccount, PayAddress } from '../../domain'
 import { WORKER_ONLINE } from '../../domain'
-import { requireMember, requireMiner, type Access } from '../../auth'
+import { requireMember, requireMiner } from '../../auth'
 import { ok, Refusal, type DemoEnv } from '../../envelope'
 import { fileUrl } from '../../files'
 import { coinBySymbol, workersOf } from '../../lookup'
@@ -14,7 +14,13 @@ import { intParam, queryParams, textParam, type Params } from '../../params'
 import { averageRate, workerSource } from '../../series'
 import { checkSmsCode } from '../../sms'
 import type { DemoState } from '../../state'
-import { accountParam, minerCoin, requireManager } from './common'
+import {
+  accountParam,
+  minerCoin,
+  requireChangeRight,
+  requireManager,
+  type ManagerAccess,
+} from './common'
 
 const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/
 const NATIVE_ADDRESS: Record<string, RegExp> = {
@@ -77,8 +83,9 @@ function payAnswer(state: DemoState, miner: MiningAccount, coin: Coin, record: P
 }
 
 /** The account and coin a payout change names, seen through this access. */
-function payTarget(state: DemoState, access: Access, params: Params) {
+function payTarget(state: DemoState, access: ManagerAccess, params: Params) {
   const miner = requireMiner(state, access, { id: intParam(params, 'minerId', '挖矿账号') })
+  requireChangeRight(access, miner)
   const coin = minerCoin(state, miner, params)
   return { miner, coin, record: payRecordOf(state, miner, coin) }
 }

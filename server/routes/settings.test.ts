@@ -4,19 +4,12 @@ import { isPayoutAddress } from './settings'
 import { ANONYMOUS_MINER_ID } from '../seed/members'
 import { NO_ADDRESS_MINER_ID, ODD_UNIT_MINER_ID } from '../seed/pool-settings'
 import { TEST_SMS_CODE, testDemo, type TestDemo } from '../testing'
-import { WORKER_ONLINE } from '../domain'
+import { WORKER_ONLINE, type AlertSetting } from '../domain'
 
-interface AlertItem {
-  id: number
+/** An alert record as the list answers it: the stored setting with its coin. */
+type AlertItem = Omit<AlertSetting, 'symbol'> & {
   currency: { symbol: string; icon: string }
   currencyId: number
-  minerId: number
-  offline: number
-  mobile: string
-  email: string
-  power: { unit: string; value: number }
-  intervals: number
-  status: number
 }
 
 interface PayItem {

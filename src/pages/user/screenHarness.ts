@@ -3,7 +3,7 @@
  * page lifecycle, its raw query) and answers its requests with an in-process demo service.
  * Only test files import this.
  */
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { PageLifecycle } from '@/platform/lifecycle'
@@ -79,4 +79,23 @@ export async function settle(): Promise<void> {
 /** The texts of the toasts shown so far. */
 export function toasts(): string[] {
   return notices.shown
+}
+
+type FakeTimer = 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'
+
+/**
+ * A fresh harness for every test of the file (the returned object is refilled before each),
+ * with the named timers faked; the page is cleared after each test.
+ */
+export function useScreenHarness(fakeTimers: FakeTimer[] = []): Harness {
+  const harness = {} as Harness
+  beforeEach(() => {
+    Object.assign(harness, startDemo())
+    if (fakeTimers.length > 0) vi.useFakeTimers({ toFake: fakeTimers })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+  return harness
 }

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/navigator'
-import { openScreen, settle, startDemo, toasts, type Harness } from '../screenHarness'
+import { openScreen, settle, toasts, useScreenHarness } from '../screenHarness'
 import AddObserver from './addObserver.vue'
 
 vi.mock('vant/es/field/style/index', () => ({}))
@@ -10,16 +10,7 @@ vi.mock('@/platform/navigator', async (original) => ({
   navigateBack: vi.fn(),
 }))
 
-let harness: Harness
-
-beforeEach(() => {
-  harness = startDemo()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const harness = useScreenHarness(['setTimeout', 'clearTimeout'])
 
 describe('the observer link maker', () => {
   it('keeps one area chosen, makes the link and goes back 1500 ms later', async () => {

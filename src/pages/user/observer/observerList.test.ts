@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { copyText } from '@/platform/device'
 import { notices } from '../fakeNotices'
-import { openScreen, settle, startDemo, toasts, type Harness } from '../screenHarness'
+import { openScreen, settle, toasts, useScreenHarness } from '../screenHarness'
 import ObserverList from './observerList.vue'
 
 vi.mock('@/platform/notices', async () => (await import('../fakeNotices')).notices)
@@ -10,17 +10,9 @@ vi.mock('@/platform/device', async (original) => ({
   copyText: vi.fn(),
 }))
 
-let harness: Harness
 const params = { address: 'btcfarm01', symbol: 'BTC', icon: '/api/files/btc.svg' }
 
-beforeEach(() => {
-  harness = startDemo()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const harness = useScreenHarness(['setTimeout', 'clearTimeout'])
 
 const pagesAsked = () =>
   harness.sent

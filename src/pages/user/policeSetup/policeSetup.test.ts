@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/navigator'
-import { openScreen, settle, startDemo, toasts, type Harness } from '../screenHarness'
+import { openScreen, settle, toasts, useScreenHarness } from '../screenHarness'
 import PoliceSetup from './policeSetup.vue'
 
 // the node test runner cannot load Vant's style sheets; the screens' looks are the browser's to test
@@ -12,16 +12,7 @@ vi.mock('@/platform/navigator', async (original) => ({
   navigateBack: vi.fn(),
 }))
 
-let harness: Harness
-
-beforeEach(() => {
-  harness = startDemo()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const harness = useScreenHarness(['setTimeout', 'clearTimeout'])
 
 function updates() {
   return harness.sent.filter((s) => s.path === 'pool_warn/update')

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateBack, setNavigationBarTitle } from '@/platform/navigator'
 import { sendSmsCode } from '../../../../server/sms'
-import { openScreen, settle, startDemo, toasts, type Harness } from '../screenHarness'
+import { openScreen, settle, toasts, useScreenHarness } from '../screenHarness'
 import ChangeRevenueAddress from './change-revenue-address.vue'
 import { toPayRecord } from './payAddress'
 
@@ -13,7 +13,6 @@ vi.mock('@/platform/navigator', async (original) => ({
   setNavigationBarTitle: vi.fn(),
 }))
 
-let harness: Harness
 const existing = toPayRecord({
   minerId: 13,
   currencyId: 2,
@@ -23,13 +22,7 @@ const existing = toPayRecord({
   status: 1,
 })
 
-beforeEach(() => {
-  harness = startDemo()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const harness = useScreenHarness()
 
 const sentTo = (path: string) => harness.sent.filter((s) => s.path === path)
 

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sendSmsCode } from '../../../../server/sms'
-import { openScreen, settle, startDemo, toasts, type Harness } from '../screenHarness'
+import { openScreen, settle, toasts, useScreenHarness } from '../screenHarness'
 import RevenueAddressList from './revenue-address-list.vue'
 
 // the node test runner cannot load Vant's style sheets; the screens' looks are the browser's to test
@@ -10,20 +10,12 @@ vi.mock('vant/es/picker/style/index', () => ({}))
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/platform/notices', async () => (await import('../fakeNotices')).notices)
 
-let harness: Harness
-
 function profile(accountType: string): void {
   harness.answer('account/get_info', { code: 200, data: { accountType, nickname: '矿工小林' } })
 }
 
-beforeEach(() => {
-  harness = startDemo()
-  profile('USER')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const harness = useScreenHarness()
+beforeEach(() => profile('USER'))
 
 const sentTo = (path: string) => harness.sent.filter((s) => s.path === path)
 

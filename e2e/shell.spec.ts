@@ -1,4 +1,4 @@
-import { expect, open, test, topPage } from './fixtures'
+import { MEMBERS, expect, loginAs, open, test, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const TABS = [
@@ -21,7 +21,8 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state)
 }
 
-test('opens on the home tab and switches between all five tabs', async ({ page }) => {
+test('opens on the home tab and switches between all five tabs', async ({ page, demo }) => {
+  await loginAs(page, demo, MEMBERS.main)
   await open(page)
   await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
   for (const [text, path] of TABS) {

@@ -42,7 +42,7 @@ describe('token access', () => {
   ])('answers 401 for %s', async (_, token, message) => {
     const demo = probeDemo()
     const { status, body } = await demo.call('probe/any', { token })
-    expect(status).toBe(401)
+    expect(status).toBe(200)
     expect(body).toEqual({ code: 401, message })
   })
 
@@ -51,7 +51,7 @@ describe('token access', () => {
     demo.clock.now += 59 * 60_000
     expect((await demo.call('probe/any', { token: demo.tokens.member })).body.code).toBe(200)
     demo.clock.now += 60_000
-    expect((await demo.call('probe/any', { token: demo.tokens.member })).status).toBe(401)
+    expect((await demo.call('probe/any', { token: demo.tokens.member })).body.code).toBe(401)
   })
 
   it.each([
@@ -85,7 +85,7 @@ describe('token access', () => {
     const demo = probeDemo()
     expect(JSON.stringify(demo.state.data)).not.toContain(demo.tokens.member)
     demo.state.data.observerLinks = demo.state.data.observerLinks.filter((link) => link.id !== 2)
-    expect((await demo.call('probe/any', { token: demo.tokens.observer })).status).toBe(401)
+    expect((await demo.call('probe/any', { token: demo.tokens.observer })).body.code).toBe(401)
   })
 
   it('shows a member only its own mining accounts', () => {

@@ -1,7 +1,7 @@
 /**
  * The Envelope every answer of the service carries: `{ code, data, message }`. The app reads
- * `code`, never the HTTP status, so every Envelope goes out with HTTP 200 except a refused
- * token, which also gets HTTP 401.
+ * `code`, never the HTTP status, so every Envelope goes out with HTTP 200 — a refused token
+ * too (`code` 401): a browser would log an HTTP 401 as a failed resource on every expiry.
  */
 import type { Context, MiddlewareHandler } from 'hono'
 
@@ -56,7 +56,7 @@ export function ok(c: Context, data: unknown, text: string = OK_TEXT): Response 
 
 /** A refusal answer: a non-200 `code` and a clear Chinese text. */
 export function refuse(c: Context, code: number, text: string): Response {
-  return c.json(envelope(code, text, undefined, textKeyOf(c)), code === 401 ? 401 : 200)
+  return c.json(envelope(code, text, undefined, textKeyOf(c)), 200)
 }
 
 /**

@@ -1,6 +1,276 @@
-/** Balance, earnings, payout records and payout requests. */
-import type { Hono } from 'hono'
-import type { DemoEnv } from '../envelope'
+/**
+ * Balance, earnings, payout records and payout requests, per mining account and coin, plus
+ * the block explorer's page of a payout transaction.
+ */
+import type { Context, Hono } from 'hono'
+import {
+  requireAccess,
+  requireArea,
+  requireMember,
+  requireMiner,
+  visibleMiners,
+  type Access,
+} from '../auth'
+import type { Coin, DemoData, MiningAccount, PayAddress } from '../domain'
+import { coinText, parseCoinText } from '../domain/money'
+import { ok, Refusal, type DemoEnv } from '../envelope'
+import { escapeXml } from '../files'
+import {
+  bodyParams,
+  coinParam,
+  intParam,
+  pageOf,
+  pagingParams,
+  queryParams,
+  textParam,
+  type Params,
+} from '../params'
+import { valueUnit } from '../series'
 import type { DemoState } from '../state'
 
-export function registerBillRoutes(_api: Hono<DemoEnv>, _state: DemoState): void {}
+const DAY = 86_400_000
+
+/** Small payouts a mining account may ask for per coin within 30 days. */
+export const PAYOUTS_PER_30_DAYS = 3
+/** A changed payout address pays out only after this wait. */
+const ADDRESS_WAIT_MS = 72 * 3_600_000
+
+/** Network fee of one small payout, decimal text, per coin; borne by the member. */
+const PAYOUT_FEES: Record<string, string> = {
+  BTC: '0.0001',
+  LTC: '0.001',
+  ETC: '0.01',
+  DOGE: '2',
+  KAS: '0.5',
+}
+
+function feeUnits(symbol: string): number {
+  return parseCoinText(PAYOUT_FEES[symbol] ?? '0') ?? 0
+}
+
+/**
+ * The mining account a bill request is about: `minerId` when given (it must be one the access
+ * may see), otherwise the access's first account; null when it has none.
+ */
+function billMiner(state: DemoState, access: Access, params: Params): MiningAccount | null {
+  requireArea(access, 'income')
+  const raw = params.minerId
+  if (raw === undefined || raw === null || raw === '')
+    return visibleMiners(state, access)[0] ?? null
+  return requireMiner(state, access, { id: intParam(params, 'minerId', '挖矿账号') }, 'income')
+}
+
+function payAddressOf(state: DemoState, miner: MiningAccount, coin: Coin): PayAddress | undefined {
+  return state.data.payAddresses.find((p) => p.minerId === miner.id && p.symbol === coin.symbol)
+}
+
+function recentPayments(state: DemoState, miner: MiningAccount, coin: Coin): number {
+  const since = state.now() - 30 * DAY
+  return state.data.payments.filter(
+    (p) => p.minerId === miner.id && p.symbol === coin.symbol && p.createdAt > since,
+  ).length
+}
+
+interface Account {
+  /** Unpaid earnings less what was asked for already, units. */
+  balance: number
+  total: number
+  hasEarnings: boolean
+}
+
+/** The money of one mining account in one coin. */
+export function accountOf(state: DemoState, miner: MiningAccount, coin: Coin): Account {
+  let total = 0
+  let unpaid = 0
+  let hasEarnings = false
+  for (const earning of state.data.earnings) {
+    if (earning.minerId !== miner.id || earning.symbol !== coin.symbol) continue
+    hasEarnings = true
+    total += earning.amount
+    if (earning.status !== 3) unpaid += earning.amount
+  }
+  const asked = state.data.payments
+    .filter((p) => p.minerId === miner.id && p.symbol === coin.symbol)
+    .reduce((sum, p) => sum + p.amount, 0)
+  return { balance: Math.max(0, unpaid - asked), total, hasEarnings }
+}
+
+function minimumUnits(state: DemoState, miner: MiningAccount, coin: Coin): number {
+  const chosen = parseCoinText(payAddressOf(state, miner, coin)?.minAmount)
+  return chosen && chosen > 0 ? chosen : (parseCoinText(coin.minAmount) ?? 0)
+}
+
+// the latest records first: a member reads yesterday before last month
+function newestFirst<T extends { id: number }>(items: T[]): T[] {
+  return [...items].sort((a, b) => b.id - a.id)
+}
+
+export function registerBillRoutes(api: Hono<DemoEnv>, state: DemoState): void {
+  api.get('/finance/income/total', (c) => {
+    const access = requireAccess(c, state)
+    const params = queryParams(c)
+    const coin = coinParam(state, params)
+    const miner = billMiner(state, access, params)
+    if (!miner) return ok(c, null)
+    const account = accountOf(state, miner, coin)
+    if (!account.hasEarnings) return ok(c, null)
+    const pay = payAddressOf(state, miner, coin)
+    return ok(c, {
+      balance: coinText(account.balance),
+      total: coinText(account.total),
+      minWithdraw: coinText(minimumUnits(state, miner, coin)),
+      withdrawCount: PAYOUTS_PER_30_DAYS,
+      withdrawFee: PAYOUT_FEES[coin.symbol] ?? '0',
+      applyButton:
+        access.kind === 'USER' &&
+        pay !== undefined &&
+        pay.address !== '' &&
+        recentPayments(state, miner, coin) < PAYOUTS_PER_30_DAYS,
+    })
+  })
+
+  /** One page of an account's records in one coin, newest first; an empty page without account. */
+  function recordsPage<T extends { id: number; minerId: number; symbol: string }>(
+    records: (data: DemoData) => T[],
+    shown: (record: T) => Record<string, unknown>,
+  ) {
+    return async (c: Context) => {
+      const access = requireAccess(c, state)
+      const params = await bodyParams(c)
+      const coin = coinParam(state, params)
+      const paging = pagingParams(params)
+      const miner = billMiner(state, access, params)
+      if (!miner) return ok(c, [])
+      const own = records(state.data).filter(
+        (r) => r.minerId === miner.id && r.symbol === coin.symbol,
+      )
+      return ok(c, pageOf(newestFirst(own), paging).map(shown))
+    }
+  }
+
+  api.post(
+    '/finance/income/query',
+    recordsPage(
+      (data) => data.earnings,
+      (e) => ({
+        id: e.id,
+        day: e.day,
+        hashrate: valueUnit(e.hashrate),
+        ...(e.localRate === null ? {} : { localRate: valueUnit(e.localRate) }),
+        amount: coinText(e.amount),
+        amountStr: e.amountStr,
+        status: e.status,
+      }),
+    ),
+  )
+
+  api.post(
+    '/finance/pay-record/query',
+    recordsPage(
+      (data) => data.payouts,
+      (p) => ({
+        id: p.id,
+        payTime: p.payTime,
+        amount: p.amount === null ? '' : coinText(p.amount),
+        hashId: p.hashId,
+      }),
+    ),
+  )
+
+  api.post('/finance/payment-apply/apply', async (c) => {
+    const access = requireMember(c, state)
+    const params = await bodyParams(c)
+    const coin = coinParam(state, params)
+    const address = textParam(params, 'address', { label: '挖矿账号', required: true, max: 128 })
+    const miner = requireMiner(state, access, { address }, 'income')
+    const pay = payAddressOf(state, miner, coin)
+    if (!pay || pay.address === '') throw new Refusal(400, `请先设置${coin.symbol}收益地址`)
+    if (pay.changedAt !== null && state.now() - pay.changedAt < ADDRESS_WAIT_MS) {
+      throw new Refusal(400, '收益地址修改后72小时内不能提现')
+    }
+    if (recentPayments(state, miner, coin) >= PAYOUTS_PER_30_DAYS) {
+      throw new Refusal(400, `30天内只能申请${PAYOUTS_PER_30_DAYS}次小额提现`)
+    }
+    const { balance } = accountOf(state, miner, coin)
+    const minimum = Math.max(minimumUnits(state, miner, coin), feeUnits(coin.symbol) + 1)
+    if (balance < minimum) {
+      throw new Refusal(
+        400,
+        `账户余额不足，最低提现金额为${coinText(minimum).replace(/\.?0+$/, '')} ${coin.symbol}`,
+      )
+    }
+    state.data.payments.push({
+      id: state.nextId('payment'),
+      minerId: miner.id,
+      symbol: coin.symbol,
+      amount: balance,
+      createdAt: state.now(),
+    })
+    state.commit()
+    return ok(
+      c,
+      null,
+      `申请成功，${coinText(balance)} ${coin.symbol}将于24小时内支付到您绑定的钱包`,
+    )
+  })
+
+  api.get('/explorer/tx/:hash', (c) => explorerPage(c, state))
+}
+
+const HASH = /^(?:0x)?([0-9a-fA-F]{64})$/
+
+function utcTime(stamp: number): string {
+  const ms = String(stamp).length === 10 ? stamp * 1000 : stamp
+  return `${new Date(ms).toISOString().slice(0, 19).replace('T', ' ')} UTC`
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeXml(title)}</title><style>
+body{margin:0;padding:16px;background:#f4f6fb;color:#141414;font:14px/1.5 'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif}
+h1{margin:4px 0 16px;font-size:18px}.card{padding:16px;border-radius:12px;background:#fff}
+.row{padding:10px 0;border-bottom:1px solid #eef0f5}.row:last-child{border-bottom:0}
+.label{color:#5b6170;font-size:12px}.value{margin-top:2px;word-break:break-all;font-variant-numeric:tabular-nums}
+.ok{color:#35c79b}.wait{color:#f5a623}.none{padding:32px 16px;text-align:center;color:#5b6170}
+</style></head><body>${body}</body></html>`
+}
+
+const PAGE_HEADERS = {
+  'Content-Type': 'text/html; charset=utf-8',
+  'X-Content-Type-Options': 'nosniff',
+  // a page of our own text only: no scripts, nothing fetched
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+}
+
+/** The explorer page of a payout: everything put into the HTML is escaped. */
+function explorerPage(c: Context, state: DemoState): Response {
+  const match = HASH.exec(c.req.param('hash') ?? '')
+  const wanted = match?.[1]?.toLowerCase()
+  const payout = wanted
+    ? state.data.payouts.find((p) => p.hashId.toLowerCase() === wanted)
+    : undefined
+  if (!payout) {
+    const body = `<h1>交易详情</h1><div class="card none">未找到该交易</div>`
+    return c.body(page('未找到该交易', body), 404, PAGE_HEADERS)
+  }
+  const to = state.data.payAddresses.find(
+    (p) => p.minerId === payout.minerId && p.symbol === payout.symbol,
+  )
+  const confirmed = payout.amount !== null
+  const rows: [string, string, string?][] = [
+    ['交易哈希', payout.hashId],
+    ['币种', payout.symbol],
+    ['金额', confirmed ? `${coinText(payout.amount ?? 0)} ${payout.symbol}` : '--'],
+    ['收款地址', to?.address || '--'],
+    ['打款时间', utcTime(payout.payTime)],
+    ['状态', confirmed ? '已确认' : '确认中', confirmed ? 'ok' : 'wait'],
+  ]
+  const body = `<h1>交易详情</h1><div class="card">${rows
+    .map(
+      ([label, value, tone]) =>
+        `<div class="row"><div class="label">${escapeXml(label)}</div><div class="value${tone ? ` ${tone}` : ''}">${escapeXml(value)}</div></div>`,
+    )
+    .join('')}</div>`
+  return c.body(page('交易详情', body), 200, PAGE_HEADERS)
+}

@@ -1,6 +1,362 @@
 /** Panel, miner list, miner detail and worker routes, with their charts. */
 import type { Hono } from 'hono'
+import type { Access } from '../auth'
+import {
+  MINER_FORBIDDEN,
+  canSeeArea,
+  requireAccess,
+  requireArea,
+  requireMember,
+  requireMiner,
+} from '../auth'
+import type { Coin, MiningAccount, Worker } from '../domain'
+import { WORKER_INVALID, WORKER_OFFLINE, WORKER_ONLINE } from '../domain'
+import { coinText } from '../domain/money'
 import type { DemoEnv } from '../envelope'
+import { ok, Refusal } from '../envelope'
+import { fileUrl } from '../files'
+import { minerById, workersOf } from '../lookup'
+import {
+  coinParam,
+  intParam,
+  pageOf,
+  pagingParams,
+  queryParams,
+  bodyParams,
+  sortBy,
+  textParam,
+  type Params,
+} from '../params'
+import {
+  averageRate,
+  chartSeries,
+  DAY,
+  dayStartOf,
+  isChartNode,
+  networkSource,
+  poolSource,
+  sumSources,
+  valueUnit,
+  workerShares,
+  workerSource,
+  workerUpdated,
+  type ChartNode,
+  type RateSource,
+} from '../series'
+import { dayText } from '../seed/finance'
 import type { DemoState } from '../state'
 
-export function registerDashboardRoutes(_api: Hono<DemoEnv>, _state: DemoState): void {}
+const BEIJING = 8 * 3_600_000
+const DIFF_UNITS = ['', 'K', 'M', 'G', 'T', 'P', 'E']
+
+/** A difficulty as `{ value, unit }`: two decimals in the largest power of 1000 below it. */
+export function diffValueUnit(difficulty: number): { value: number; unit: string } {
+  let i = 0
+  while (i < DIFF_UNITS.length - 1 && difficulty >= 1000 ** (i + 1)) i++
+  return { value: Math.round((difficulty / 1000 ** i) * 100) / 100, unit: DIFF_UNITS[i] ?? '' }
+}
+
+/** "2026-12-23 18:04:05" in Beijing time, as the members read it. */
+function timeText(t: number): string {
+  return new Date(t + BEIJING).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+function chartNode(params: Params, allowed: readonly ChartNode[]): ChartNode {
+  const node = intParam(params, 'node', '时间粒度')
+  if (!isChartNode(node) || !allowed.includes(node)) throw new Refusal(400, '时间粒度不正确')
+  return node
+}
+
+/** The coin's pool figures shared by the panel and the public pool answer. */
+function coinFigures(c: Parameters<typeof fileUrl>[0], coin: Coin) {
+  return {
+    income: { amount: coinText(Math.round(coin.incomePerUnit * 1e8)), unit: coin.unit },
+    diff: diffValueUnit(coin.difficulty),
+    poolAddress: { ...coin.poolAddress },
+    currency: {
+      symbol: coin.symbol,
+      icon: fileUrl(c, coin.icon),
+      name: coin.name,
+      algorithm: coin.algorithm,
+    },
+  }
+}
+
+function workerCounts(workers: Worker[]) {
+  return {
+    online: workers.filter((w) => w.status === WORKER_ONLINE).length,
+    offline: workers.filter((w) => w.status === WORKER_OFFLINE).length,
+    invalid: workers.filter((w) => w.status === WORKER_INVALID).length,
+  }
+}
+
+interface IncomeFigures {
+  yesterday: string | number
+  today: string
+  pay: string
+  notpay: string
+  total: string
+}
+
+/**
+ * Earnings of some mining accounts in one coin. Paid days are in a payout; the others are
+ * the balance. While the accounts are still settling yesterday, yesterday reads -1.
+ */
+function incomeOf(
+  state: DemoState,
+  miners: MiningAccount[],
+  coin: Coin,
+  source: RateSource,
+): IncomeFigures {
+  const ids = new Set(miners.map((m) => m.id))
+  const now = state.now()
+  const yesterdayDay = dayText(dayStartOf(now) - DAY)
+  let total = 0
+  let paid = 0
+  let yesterday = 0
+  for (const earning of state.data.earnings) {
+    if (!ids.has(earning.minerId) || earning.symbol !== coin.symbol) continue
+    total += earning.amount
+    if (earning.status === 3) paid += earning.amount
+    if (earning.day === yesterdayDay) yesterday += earning.amount
+  }
+  const todayCoins = (averageRate(source, now, 1440) / coin.unitHash) * coin.incomePerUnit
+  // one account settling late does not hold back the sum of the others
+  const settling = miners.length > 0 && miners.every((m) => m.settlingYesterday)
+  return {
+    yesterday: settling ? -1 : coinText(yesterday),
+    today: coinText(Math.round(todayCoins * 1e8)),
+    pay: coinText(paid),
+    notpay: coinText(total - paid),
+    total: coinText(total),
+  }
+}
+
+const NO_INCOME: IncomeFigures = { yesterday: '0', today: '0', pay: '0', notpay: '0', total: '0' }
+
+function powerOf(source: RateSource, now: number) {
+  return {
+    node10: valueUnit(averageRate(source, now, 10)),
+    node1440: valueUnit(averageRate(source, now, 1440)),
+  }
+}
+
+/** The accounts of an access that mine a coin. */
+function minersFor(state: DemoState, access: Access, symbol: string): MiningAccount[] {
+  const own =
+    access.kind === 'USER'
+      ? state.data.miners.filter((m) => m.ownerId === access.member.id)
+      : [access.miner]
+  return own.filter((m) => m.symbols.includes(symbol))
+}
+
+function workersFor(state: DemoState, miners: MiningAccount[], symbol: string): Worker[] {
+  return miners.flatMap((m) => workersOf(state.data, m.id, symbol))
+}
+
+function workerStatusParam(params: Params): number | undefined {
+  const raw = params.status
+  if (raw === undefined || raw === null || raw === '') return undefined
+  const value = String(raw)
+  if (value !== '0' && value !== '1' && value !== '2') throw new Refusal(400, '矿机状态不正确')
+  return Number(value)
+}
+
+/** A worker the access may see, by its id. */
+function visibleWorker(state: DemoState, access: Access, id: number): Worker {
+  const worker = state.data.workers.find((w) => w.id === id)
+  // an unknown worker reads like a forbidden one, so nobody can probe for ids
+  if (!worker) throw new Refusal(403, MINER_FORBIDDEN)
+  requireMiner(state, access, { id: worker.minerId }, 'miner')
+  return worker
+}
+
+export function registerDashboardRoutes(api: Hono<DemoEnv>, state: DemoState): void {
+  // everything the access mines in one coin: a member's accounts together, a read-only access its own
+  api.get('/panel/info', (c) => {
+    const params = queryParams(c)
+    const access = requireAccess(c, state)
+    requireArea(access, 'miner')
+    const coin = coinParam(state, params)
+    const miners = minersFor(state, access, coin.symbol)
+    const workers = workersFor(state, miners, coin.symbol)
+    const source = sumSources(workers.map(workerSource))
+    const now = state.now()
+    const figures = coinFigures(c, coin)
+    return ok(c, {
+      income: canSeeArea(access, 'income') ? incomeOf(state, miners, coin, source) : NO_INCOME,
+      power: powerOf(source, now),
+      workerStatus: workerCounts(workers),
+      pool: {
+        power: {
+          pool: valueUnit(averageRate(poolSource(coin, state.data.workers), now, 10)),
+          network: valueUnit(networkSource(coin).at(now)),
+        },
+        diff: figures.diff,
+        income: figures.income,
+        minAmount: coin.minAmount,
+        fee: coin.fee,
+        mode: coin.mode,
+        payTime: coin.payTime,
+        poolAddress: figures.poolAddress,
+      },
+    })
+  })
+
+  api.get('/chart/panel_chart', (c) => {
+    const params = queryParams(c)
+    const access = requireAccess(c, state)
+    requireArea(access, 'miner')
+    const coin = coinParam(state, params)
+    const node = chartNode(params, [60, 1440])
+    const workers = workersFor(state, minersFor(state, access, coin.symbol), coin.symbol)
+    if (workers.length === 0) return ok(c, [], 'H/s')
+    const { points, unit } = chartSeries(sumSources(workers.map(workerSource)), node, state.now())
+    return ok(c, points, unit)
+  })
+
+  // the coin's network over the last 30 days; public like the pool table
+  api.get('/chart/network_chart', (c) => {
+    const coin = coinParam(state, queryParams(c))
+    const { points, unit } = chartSeries(networkSource(coin), 1440, state.now())
+    return ok(c, points, unit)
+  })
+
+  api.post('/pool/miner/query', async (c) => {
+    const params = await bodyParams(c)
+    const access = requireAccess(c, state)
+    requireArea(access, 'miner')
+    const coin = coinParam(state, params)
+    const paging = pagingParams(params)
+    const now = state.now()
+    const withIncome = canSeeArea(access, 'income')
+    const sorted = sortBy(minersFor(state, access, coin.symbol), (m) => m.id, paging.direction)
+    const currency = coinFigures(c, coin).currency
+    const page = pageOf(sorted, paging).map((miner) => {
+      const workers = workersOf(state.data, miner.id, coin.symbol)
+      const source = sumSources(workers.map(workerSource))
+      const power = powerOf(source, now)
+      const reportsLocal = workers.some((w) => w.reportsLocal && w.status === WORKER_ONLINE)
+      return {
+        id: miner.id,
+        address: miner.address,
+        currency,
+        workerStatus: workerCounts(workers),
+        power: {
+          // the machines' own figure runs a little above what the pool sees
+          local: reportsLocal
+            ? valueUnit(averageRate(source, now, 1440) * 1.02)
+            : { value: '', unit: '' },
+          ...power,
+        },
+        income: withIncome ? incomeOf(state, [miner], coin, source) : NO_INCOME,
+      }
+    })
+    return ok(c, page)
+  })
+
+  api.get('/chart/miner_chart', (c) => {
+    const params = queryParams(c)
+    const access = requireAccess(c, state)
+    const coin = coinParam(state, params)
+    const address = textParam(params, 'address', { label: '挖矿账号', required: true, max: 128 })
+    const node = chartNode(params, [10, 60, 1440])
+    const miner = requireMiner(state, access, { address }, 'miner')
+    const workers = workersOf(state.data, miner.id, coin.symbol)
+    if (workers.length === 0) return ok(c, [], 'H/s')
+    const { points, unit } = chartSeries(sumSources(workers.map(workerSource)), node, state.now())
+    return ok(c, points, unit)
+  })
+
+  api.get('/public/pool/:symbol', (c) => {
+    const coin = coinParam(state, { symbol: c.req.param('symbol') })
+    const { currency, income, diff, poolAddress } = coinFigures(c, coin)
+    return ok(c, { currency, income, diff, poolAddress })
+  })
+
+  api.post('/miner/worker/query', async (c) => {
+    const params = await bodyParams(c)
+    const access = requireAccess(c, state)
+    const address = textParam(params, 'address', { label: '挖矿账号', required: true, max: 128 })
+    const coin = coinParam(state, params)
+    const paging = pagingParams(params)
+    const status = workerStatusParam(params)
+    const miner = requireMiner(state, access, { address }, 'miner')
+    const now = state.now()
+    const workers = workersOf(state.data, miner.id, coin.symbol).filter(
+      (w) => status === undefined || w.status === status,
+    )
+    const page = pageOf(
+      sortBy(workers, (w) => w.id, paging.direction),
+      paging,
+    ).map((worker) => {
+      const source = workerSource(worker)
+      const updated = workerUpdated(worker, now)
+      return {
+        id: worker.id,
+        name: worker.name,
+        status: worker.status,
+        power: {
+          latest: valueUnit(source.at(now)),
+          node10: valueUnit(averageRate(source, now, 10)),
+          node1440: valueUnit(averageRate(source, now, 1440)),
+        },
+        shares: { rejectRate: worker.rejectRate },
+        // the service sends both stamp lengths; the app reads either
+        updated:
+          updated === null ? null : worker.id % 2 === 0 ? Math.floor(updated / 1000) : updated,
+      }
+    })
+    return ok(c, page)
+  })
+
+  api.get('/miner/worker/delete', (c) => {
+    const params = queryParams(c)
+    const access = requireMember(c, state)
+    const id = intParam(params, 'id', '矿机')
+    const worker = visibleWorker(state, access, id)
+    if (worker.status !== WORKER_INVALID) throw new Refusal(400, '只能删除失效的矿机')
+    state.data.workers = state.data.workers.filter((w) => w.id !== worker.id)
+    state.commit()
+    return ok(c, null, '删除成功')
+  })
+
+  api.get('/miner/worker/:id', (c) => {
+    const access = requireAccess(c, state)
+    const id = intParam({ id: c.req.param('id') }, 'id', '矿机')
+    const worker = visibleWorker(state, access, id)
+    const coin = state.data.coins.find((item) => item.symbol === worker.symbol)
+    const now = state.now()
+    const source = workerSource(worker)
+    const shares = workerShares(worker, coin?.unitHash ?? 1, now)
+    const updated = workerUpdated(worker, now)
+    return ok(c, {
+      id: worker.id,
+      name: worker.name,
+      status: worker.status,
+      power: {
+        latest: valueUnit(source.at(now)),
+        node10: valueUnit(averageRate(source, now, 10)),
+        node1440: valueUnit(averageRate(source, now, 1440)),
+      },
+      shares: {
+        valid: shares.valid,
+        reject: shares.reject,
+        rejectRate: worker.rejectRate,
+        date: updated === null ? '' : timeText(updated),
+      },
+      miner: minerById(state.data, worker.minerId)?.address ?? '',
+    })
+  })
+
+  api.get('/chart/worker_chart', (c) => {
+    const params = queryParams(c)
+    const access = requireAccess(c, state)
+    const worker = visibleWorker(state, access, intParam(params, 'workerId', '矿机'))
+    const node = chartNode(params, [10, 60, 1440])
+    // a machine that never submitted has no history at all
+    if (worker.status !== WORKER_ONLINE && worker.lastSeenAt === null) return ok(c, [], 'H/s')
+    const { points, unit } = chartSeries(workerSource(worker), node, state.now())
+    return ok(c, points, unit)
+  })
+}

@@ -111,7 +111,7 @@ describe('alert settings', () => {
     const [alert] = (await alerts('btcfarm01')).body.data ?? []
     const refused = await demo.call('pool_warn/update', { token: other, body: alert })
     expect(refused.body.code).toBe(403)
-    expect((await alerts('btcfarm01', '')).status).toBe(401)
+    expect((await alerts('btcfarm01', '')).body.code).toBe(401)
   })
 })
 
@@ -310,7 +310,7 @@ describe('observer links', () => {
       message: '删除成功',
     })
     expect((await list(2)).body.data).toEqual([])
-    expect((await alerts('btcfarm01', observer)).status).toBe(401)
+    expect((await alerts('btcfarm01', observer)).body.code).toBe(401)
     expect(
       (await demo.call('observer_link/delete', { query: { id: link.id }, token: member })).body
         .code,

@@ -16,6 +16,7 @@ export function preloadWhenIdle(extra: () => Promise<unknown> = () => Promise.re
   started = true
   whenIdle(() => {
     void import('vant/es/icon/index.css')
+    void import('@/components/charts/engine').catch(() => undefined)
     void preloadGroups().then(extra)
   })
 }

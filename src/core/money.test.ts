@@ -36,7 +36,8 @@ describe('settles', () => {
     [0, true],
     ['0.0001', true],
     [-1, false],
-    ['', false],
+    ['', true],
+    ['  ', true],
     [null, false],
     ['abc', false],
   ])('%j settles: %s', (value, expected) => {

@@ -56,9 +56,13 @@ export function toMoney(
   return fixed(convert(amount, symbol, market, isYuan))
 }
 
-/** The settling rule: a negative or non-numeric yesterday income is still being settled. */
+/**
+ * The settling rule: a negative or non-numeric yesterday income is still being settled.
+ * An empty text (a day without earnings) counts as 0, so it is settled.
+ */
 export function settles(yesterday: unknown): boolean {
-  const value = toBig(yesterday)
+  const isBlank = typeof yesterday === 'string' && yesterday.trim() === ''
+  const value = isBlank ? toBig(0) : toBig(yesterday)
   return value !== undefined && value.gte(0)
 }
 

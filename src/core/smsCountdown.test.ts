@@ -1,27 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { useSmsCountdown } from './smsCountdown'
 
-beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-describe('the SMS countdown', () => {
-  it('shows 60 down to 0 (61 steps), then offers sending again; a start while running is ignored', () => {
+describe('useSmsCountdown', () => {
+  it('labels the button before, during and after the 60 s wait', () => {
+    vi.useFakeTimers()
     const scope = effectScope()
-    const countdown = scope.run(useSmsCountdown)!
+    const countdown = scope.run(() => useSmsCountdown(60))
+    if (!countdown) throw new Error('no countdown')
+    expect([countdown.tips.value, countdown.isCounting.value]).toEqual(['获取验证码', false])
     countdown.start()
-    const shown = [countdown.downTime.value]
-    for (let i = 0; i < 60; i++) {
-      vi.advanceTimersByTime(1000)
-      countdown.start()
-      shown.push(countdown.downTime.value)
-    }
-    expect(shown).toEqual(Array.from({ length: 61 }, (_, i) => 60 - i))
-    expect(countdown.isSendCode.value).toBe(true)
     vi.advanceTimersByTime(1000)
-    expect([countdown.downTime.value, countdown.isSendCode.value]).toEqual([60, false])
-    vi.advanceTimersByTime(5000)
-    expect(countdown.downTime.value).toBe(60)
+    expect([countdown.tips.value, countdown.isCounting.value]).toEqual(['59秒后重新获取', true])
+    vi.advanceTimersByTime(59_000)
+    expect([countdown.tips.value, countdown.isCounting.value]).toEqual(['重新获取', false])
     scope.stop()
   })
 })

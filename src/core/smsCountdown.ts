@@ -1,43 +1,21 @@
-/** The SMS code countdown that every send control shares. */
-import { ref, type Ref } from 'vue'
-import { useIntervalFn } from '@vueuse/core'
+/** The 60-second wait between two SMS codes, with the label its button shows. */
+import { computed, ref } from 'vue'
+import { useCountdown } from '@vueuse/core'
 
-export const SMS_COUNTDOWN_START = 60
+export const SMS_LABEL_FIRST = '获取验证码'
+export const SMS_LABEL_AGAIN = '重新获取'
 
-export interface SmsCountdown {
-  /** Seconds left; shows 60 down to 0 while the countdown runs, then returns to 60. */
-  downTime: Ref<number>
-  /** True while the countdown runs: the send control then sends nothing. */
-  isSendCode: Ref<boolean>
-  start(): void
-}
-
-/**
- * Counts from 60 down to 0 in steps of 1000 ms (61 steps shown), then offers sending again.
- * The timer lives as long as the component that owns it.
- */
-export function useSmsCountdown(): SmsCountdown {
-  const downTime = ref(SMS_COUNTDOWN_START)
-  const isSendCode = ref(false)
-  const { pause, resume } = useIntervalFn(
-    () => {
-      downTime.value -= 1
-      if (downTime.value < 0) {
-        pause()
-        downTime.value = SMS_COUNTDOWN_START
-        isSendCode.value = false
-      }
-    },
-    1000,
-    { immediate: false },
-  )
-
+export function useSmsCountdown(seconds = 60) {
+  const hasStarted = ref(false)
+  const { remaining, isActive, start: startCountdown } = useCountdown(seconds)
+  const isCounting = computed(() => isActive.value && remaining.value > 0)
+  const tips = computed(() => {
+    if (isCounting.value) return `${remaining.value}秒后重新获取`
+    return hasStarted.value ? SMS_LABEL_AGAIN : SMS_LABEL_FIRST
+  })
   function start(): void {
-    if (isSendCode.value) return
-    downTime.value = SMS_COUNTDOWN_START
-    isSendCode.value = true
-    resume()
+    hasStarted.value = true
+    startCountdown(seconds)
   }
-
-  return { downTime, isSendCode, start }
+  return { tips, isCounting, start }
 }

@@ -3,7 +3,6 @@ import { navigateBack } from '@/platform/navigator'
 import { openScreen, settle, toasts, useScreenHarness } from '../screenHarness'
 import AddObserver from './addObserver.vue'
 
-vi.mock('vant/es/field/style/index', () => ({}))
 vi.mock('@/platform/notices', async () => (await import('../fakeNotices')).notices)
 vi.mock('@/platform/navigator', async (original) => ({
   ...(await original<typeof import('@/platform/navigator')>()),

@@ -3,9 +3,6 @@ import { navigateBack } from '@/platform/navigator'
 import { openScreen, settle, toasts, useScreenHarness } from '../screenHarness'
 import PoliceSetup from './policeSetup.vue'
 
-// the node test runner cannot load Vant's style sheets; the screens' looks are the browser's to test
-vi.mock('vant/es/switch/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
 vi.mock('@/platform/notices', async () => (await import('../fakeNotices')).notices)
 vi.mock('@/platform/navigator', async (original) => ({
   ...(await original<typeof import('@/platform/navigator')>()),

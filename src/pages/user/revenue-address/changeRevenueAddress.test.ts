@@ -5,7 +5,6 @@ import { openScreen, settle, toasts, useScreenHarness } from '../screenHarness'
 import ChangeRevenueAddress from './change-revenue-address.vue'
 import { toPayRecord } from './payAddress'
 
-vi.mock('vant/es/field/style/index', () => ({}))
 vi.mock('@/platform/notices', async () => (await import('../fakeNotices')).notices)
 vi.mock('@/platform/navigator', async (original) => ({
   ...(await original<typeof import('@/platform/navigator')>()),

@@ -3,11 +3,6 @@ import { sendSmsCode } from '../../../../server/sms'
 import { openScreen, settle, toasts, useScreenHarness } from '../screenHarness'
 import RevenueAddressList from './revenue-address-list.vue'
 
-// the node test runner cannot load Vant's style sheets; the screens' looks are the browser's to test
-vi.mock('vant/es/switch/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/platform/notices', async () => (await import('../fakeNotices')).notices)
 
 function profile(accountType: string): void {

@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest'
+import {
+  PANEL_CHART_OPTIONS,
+  chartFromPoints,
+  escapeHtml,
+  hasPoints,
+  lineOption,
+  panelChartOptions,
+  resolveFormatters,
+  ringOption,
+  unitFormat,
+  yAxisDemo1,
+} from './options'
+
+describe('the shared panel chart options', () => {
+  it('carries the listed look, and each chart gets its own copy with the coin picture', () => {
+    const a = panelChartOptions('/coins/btc.png')
+    const b = panelChartOptions('')
+    expect(a).not.toBe(PANEL_CHART_OPTIONS)
+    expect(a.legend).toEqual({
+      show: true,
+      bottom: 0,
+      itemWidth: 20,
+      itemHeight: 20,
+      icon: 'image:///coins/btc.png',
+    })
+    expect(b.legend?.icon).toBe('none')
+    expect(PANEL_CHART_OPTIONS.legend).not.toHaveProperty('icon')
+    expect(a.xAxis).toMatchObject({
+      type: 'category',
+      boundaryGap: true,
+      splitLine: { show: false },
+      axisLine: { lineStyle: { color: '#888888' } },
+      axisLabel: { fontSize: 12, align: 'left', width: 50, overflow: 'truncate' },
+    })
+    expect(a.yAxis).toMatchObject({ type: 'value', axisLabel: { formatter: 'yAxisDemo1' } })
+    expect(a.visualMap).toMatchObject({
+      show: false,
+      min: 0,
+      max: 400,
+      calculable: false,
+      inRange: { color: ['rgba(49,103,245,0.4)', 'rgba(49,103,245,0.6)', '#3167F5'] },
+    })
+    expect(a.tooltip).toMatchObject({
+      trigger: 'axis',
+      backgroundColor: 'rgba(49,103,245,.8)',
+      axisPointer: { lineStyle: { type: 'dashed' } },
+      formatter: 'unitFormat',
+    })
+  })
+})
+
+describe('building a chart from an answer', () => {
+  it('gives one category and one point per answer point, each with the unit', () => {
+    const chart = chartFromPoints(
+      [
+        { node: '10:00', data: { value: 12.5 } },
+        { node: '10:10', data: { value: '13' } },
+        { node: '10:20', data: null },
+        'junk',
+      ],
+      'BTC',
+      'TH/s',
+    )
+    expect(chart.categories).toEqual(['10:00', '10:10', '10:20'])
+    expect(chart.series).toHaveLength(1)
+    expect(chart.series[0]).toMatchObject({
+      name: 'BTC',
+      smooth: true,
+      symbol: 'none',
+      lineStyle: { color: '#007aff' },
+      areaStyle: { color: 'rgba(0,122,255,0.3)' },
+      label: { show: false },
+    })
+    expect(chart.series[0].data).toEqual([
+      { name: 'BTC', value: 12.5, unit: 'TH/s' },
+      { name: 'BTC', value: 13, unit: 'TH/s' },
+      { name: 'BTC', value: null, unit: 'TH/s' },
+    ])
+  })
+
+  it.each([[[]], [null], [{ not: 'a list' }]])('draws no points from %j', (data) => {
+    const chart = chartFromPoints(data, 'BTC', undefined)
+    expect(chart.categories).toEqual([])
+    expect(chart.series[0].data).toEqual([])
+  })
+
+  it('still gives axes to a series drawn before its option set exists', () => {
+    const option = lineOption(chartFromPoints([{ node: 'a', data: { value: 1 } }], 'X', ''), {})
+    expect(option.xAxis).toMatchObject({ type: 'category', data: ['a'] })
+    expect(option.yAxis).toMatchObject({ type: 'value' })
+  })
+})
+
+describe('the named formatters', () => {
+  it('shows the category, then value and unit; service texts stay text', () => {
+    const text = unitFormat([
+      {
+        axisValueLabel: '<b>10:00</b>',
+        marker: '●',
+        seriesName: 'B<i>TC',
+        data: { value: 12.5, unit: 'TH/s' },
+      },
+    ])
+    expect(text).toBe('&lt;b&gt;10:00&lt;/b&gt;<br/>●B&lt;i&gt;TC: 12.5 TH/s')
+    expect(unitFormat([{ axisValueLabel: 'x', seriesName: 'BTC', data: { value: null } }])).toBe(
+      'x<br/>BTC: --',
+    )
+    expect(unitFormat([])).toBe('')
+  })
+
+  it.each([
+    [1234.5678, '1234.57'],
+    [0.1 + 0.2, '0.3'],
+    [400, '400'],
+    ['abc', ''],
+  ])('labels the y axis %s as %s', (value, shown) => {
+    expect(yAxisDemo1(value)).toBe(shown)
+  })
+
+  it('resolves formatter names to functions and leaves other options alone', () => {
+    const resolved = resolveFormatters(
+      lineOption({ categories: [], series: [] }, panelChartOptions('')),
+    )
+    expect((resolved.tooltip as { formatter: unknown }).formatter).toBe(unitFormat)
+    expect((resolved.yAxis as { axisLabel: { formatter: unknown } }).axisLabel.formatter).toBe(
+      yAxisDemo1,
+    )
+    expect(resolveFormatters({})).toEqual({})
+  })
+
+  it('escapes every markup character', () => {
+    expect(escapeHtml(`<a href="x" title='y'>&</a>`)).toBe(
+      '&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;&lt;/a&gt;',
+    )
+  })
+})
+
+describe('an empty chart', () => {
+  it.each([
+    ['no series', lineOption({ categories: [], series: [] }, {}), false],
+    ['a series without points', lineOption(chartFromPoints([], 'BTC', ''), {}), false],
+    [
+      'a point',
+      lineOption(chartFromPoints([{ node: 'a', data: { value: 0 } }], 'X', ''), {}),
+      true,
+    ],
+    ['slices of zero', ringOption([{ name: 'a', value: 0 }]), false],
+    ['a slice above zero', ringOption([{ name: 'a', value: 2 }]), true],
+  ])('with %s has points: %s', (_, option, expected) => {
+    expect(hasPoints(option)).toBe(expected)
+  })
+})
+
+describe('the ring chart', () => {
+  it('shows named slices without labels, legend on the right, no visible title', () => {
+    const option = ringOption([
+      { name: '活跃   4', value: 4, color: '#35c79b' },
+      { name: '不活跃   1', value: 1 },
+    ])
+    expect(option.backgroundColor).toBe('transparent')
+    expect(option.legend).toMatchObject({ show: true, orient: 'vertical' })
+    expect(option.title).toMatchObject({ textStyle: { color: '#FFFFFF', fontSize: 1 } })
+    const [series] = option.series as { type: string; label: { show: boolean }; data: unknown }[]
+    expect(series).toMatchObject({ type: 'pie', label: { show: false } })
+    expect(series.data).toEqual([
+      { name: '活跃   4', value: 4, itemStyle: { color: '#35c79b' } },
+      { name: '不活跃   1', value: 1 },
+    ])
+  })
+})

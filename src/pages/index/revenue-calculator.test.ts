@@ -1,0 +1,22 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { answering, openScreen, routeFetchTo } from '../home/screenHarness'
+import RevenueCalculator from './revenue-calculator.vue'
+
+// the test runner loads Vant's style sheets as modules, which it cannot; the looks do not matter here
+vi.mock('vant/es/field/style/index', () => ({}))
+
+enableAutoUnmount(afterEach)
+
+describe('revenue calculator screen', () => {
+  it('stays empty with its figures at 0 when the coins are refused', async () => {
+    routeFetchTo(answering({ 'public/other/calc_params': { code: 500, message: '忙' } }))
+    const { wrapper } = await openScreen(RevenueCalculator)
+    expect(wrapper.get('[data-testid="coin-selector"]').text()).toContain('选择币种')
+    expect(wrapper.get('[data-testid="earnings"]').text()).toBe('0/天')
+    expect(wrapper.get('[data-testid="earnings-yuan"]').text()).toBe('≈￥0')
+    await wrapper.get('input').setValue('100')
+    expect(wrapper.get('[data-testid="earnings"]').text()).toBe('0/天')
+    expect(wrapper.text()).not.toMatch(/NaN|undefined|Infinity/)
+  })
+})

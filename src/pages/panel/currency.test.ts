@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const notices = vi.hoisted(() => ({
+  appToast: vi.fn(),
+  dialog: vi.fn(async () => true),
+  hideLoading: vi.fn(),
+  showLoading: vi.fn(),
+  systemToast: vi.fn(),
+}))
+vi.mock('@/platform/notices', () => notices)
+vi.mock('vant/es/pull-refresh/style/index', () => ({}))
+vi.mock('vant/es/search/style/index', () => ({}))
+
+const { getRecord } = await import('@/core')
+const { getCurrentPages, navigateTo, setExposed } = await import('@/platform/navigator')
+const { closeScreens, openScreen, screenText } =
+  await import('@/components/dashboard/screenHarness')
+
+const PICKER = 'pages/panel/currency'
+const cells = () => [
+  ...document.querySelectorAll<HTMLButtonElement>(`[data-page="${PICKER}"] .cell`),
+]
+
+beforeEach(() => localStorage.clear())
+afterEach(closeScreens)
+
+describe('the currency picker', () => {
+  it('stores the choice, refreshes a screen below that carries isback, and goes back', async () => {
+    await openScreen('#/pages/user/invitationChum/invitationChum')
+    navigateTo('/pages/panel/currency')
+    await vi.waitFor(() => expect(cells()).toHaveLength(5))
+    const below = getCurrentPages().find(
+      (p) => p.path === 'pages/user/invitationChum/invitationChum',
+    )!
+    const refreshData = vi.fn()
+    setExposed(below, { isback: true, refreshData })
+    cells()
+      .find((cell) => cell.textContent?.includes('LTC'))!
+      .click()
+    expect(getRecord('accountType')).toMatchObject({ symbol: 'LTC' })
+    expect(refreshData).toHaveBeenCalledOnce()
+    expect(getCurrentPages().at(-1)?.path).toBe('pages/user/invitationChum/invitationChum')
+  })
+
+  it('calls no refresh on a screen without the flag', async () => {
+    await openScreen('#/pages/user/invitationChum/invitationChum')
+    navigateTo('/pages/panel/currency')
+    await vi.waitFor(() => expect(cells()).toHaveLength(5))
+    const below = getCurrentPages().find(
+      (p) => p.path === 'pages/user/invitationChum/invitationChum',
+    )!
+    const refreshData = vi.fn()
+    setExposed(below, { refreshData })
+    cells()[1].click()
+    expect(refreshData).not.toHaveBeenCalled()
+    expect(getRecord('accountType')).toMatchObject({ symbol: 'LTC' })
+  })
+
+  it('on a failed pool list drops the cover and offers a retry', async () => {
+    let isDown = true
+    const { demo } = await openScreen('#/pages/panel/currency', {
+      fetch: (request) =>
+        isDown ? Promise.reject(new TypeError('Failed to fetch')) : demo.app.fetch(request),
+    })
+    await vi.waitFor(() => expect(screenText(PICKER)).toContain('重新加载'))
+    expect(screenText(PICKER)).toContain('暂无币种')
+    expect(
+      document.querySelector(`[data-page="${PICKER}"] [data-testid="loading-cover"]`),
+    ).toBeNull()
+    isDown = false
+    document.querySelector<HTMLButtonElement>(`[data-page="${PICKER}"] .retry`)!.click()
+    await vi.waitFor(() => expect(cells()).toHaveLength(5))
+  })
+})

@@ -43,6 +43,7 @@ test('a member sets an alert for one coin and finds it saved', async ({ page, de
   await expect(setup.locator('.card .symbol')).toHaveText('DOGE')
   const mobile = setup.getByPlaceholder('输入通知手机号')
   const email = setup.getByPlaceholder('输入通知邮箱')
+  await mobile.fill('')
   await mobile.fill('1391234567890')
   await expect(mobile).toHaveValue('13912345678')
   await email.fill('ops@orbelin')

@@ -281,6 +281,29 @@ describe('observer links', () => {
     ).toBe(403)
   })
 
+  it('opens through observer_link/login with its text: one account, only its areas', async () => {
+    const open = async (permission: string[]) => {
+      const made = await demo.call<LinkItem>('observer_link/submit', {
+        token: member,
+        body: { address: 'btcfarm01', symbol: 'BTC', remark: '', permission },
+      })
+      const login = await demo.call<{ token: string; type: string }>('observer_link/login', {
+        query: { params: made.body.data?.like ?? '' },
+      })
+      expect(login.body.data?.type).toBe('OBS_TOKEN')
+      return login.body.data?.token ?? ''
+    }
+    const minerOnly = await open(['miner'])
+    const accounts = await demo.call<{ address: string }[]>('pool/miner/accounts', {
+      token: minerOnly,
+    })
+    expect(accounts.body.data?.map((a) => a.address)).toEqual(['btcfarm01'])
+    const income = (token: string) =>
+      demo.call('finance/income/total', { query: { symbol: 'BTC' }, token })
+    expect((await income(minerOnly)).body.code).toBe(403)
+    expect((await income(await open(['miner', 'income']))).body.code).toBe(200)
+  })
+
   it.each([
     [{ permission: [] }, 400, '至少选择一个权限'],
     [{ permission: ['power'] }, 400, '权限不正确'],

@@ -1,19 +1,16 @@
 /**
- * Test harness for the pool settings screens: mounts a screen the way the shell does (its
- * page lifecycle, its raw query) and answers its requests with an in-process demo service.
- * Only test files import this.
+ * For component tests of the pool settings screens, on top of the shared screen harness: a
+ * fresh demo service per test with member 1 logged in, every request recorded, single paths
+ * answered by hand, parameters encoded as `$togo` does, and the notices recorded
+ * (`fakeNotices.ts`). Only test files import this.
  */
 import { afterEach, beforeEach, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { PageLifecycle } from '@/platform/lifecycle'
-import { PAGE_LIFECYCLE } from '@/platform/page'
 import { $param, setRecord } from '@/core'
 import { splitQuery } from '@/platform/navigator'
+import { openScreen as openPage, routeFetchTo, settle as settleOnce } from '../home/screenHarness'
 import { testDemo, type TestDemo } from '../../../server/testing'
 import { notices } from './fakeNotices'
-
-export { notices }
 
 export interface Sent {
   path: string
@@ -38,42 +35,32 @@ export function startDemo(): Harness {
   const sent: Sent[] = []
   const canned = new Map<string, unknown>()
   setRecord('token', { token: demo.loginAs(1), isLogin: true })
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const request = new Request(new URL(String(input), 'http://demo.test'), init)
-    const url = new URL(request.url)
-    const path = url.pathname.replace(/^\/api\//, '')
-    const text = request.method === 'GET' ? '' : await request.clone().text()
-    sent.push({
-      path,
-      method: request.method,
-      query: Object.fromEntries(url.searchParams),
-      body: text ? JSON.parse(text) : undefined,
-    })
-    if (canned.has(path)) return Response.json(canned.get(path))
-    return demo.app.fetch(request)
+  routeFetchTo({
+    async fetch(request) {
+      const url = new URL(request.url)
+      const path = url.pathname.replace(/^\/api\//, '')
+      const text = request.method === 'GET' ? '' : await request.clone().text()
+      sent.push({
+        path,
+        method: request.method,
+        query: Object.fromEntries(url.searchParams),
+        body: text ? JSON.parse(text) : undefined,
+      })
+      return canned.has(path) ? Response.json(canned.get(path)) : demo.app.fetch(request)
+    },
   })
   return { demo, sent, answer: (path, envelope) => canned.set(path, envelope) }
 }
 
-/** Mounts a screen, opens it with `params` (encoded as `$togo` does) and lets it load. */
-export async function openScreen(
-  screen: Component,
-  params: Record<string, unknown> = {},
-): Promise<{ wrapper: VueWrapper; lifecycle: PageLifecycle }> {
-  const lifecycle = new PageLifecycle(splitQuery($param(params)))
-  const wrapper = mount(screen, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_LIFECYCLE as symbol]: lifecycle } },
-  })
-  lifecycle.markLoaded()
-  lifecycle.setActive(true)
-  await settle()
-  return { wrapper, lifecycle }
+/** Mounts a screen and opens it with `params`, encoded as `$togo` encodes them. */
+export function openScreen(screen: Component, params: Record<string, unknown> = {}) {
+  return openPage(screen, splitQuery($param(params)))
 }
 
-/** Lets every pending request and render finish (no timers: tests may fake them). */
+/** Lets chained requests (an answer that asks again) and their renders finish. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await flushPromises()
+  await settleOnce()
+  await settleOnce()
 }
 
 /** The texts of the toasts shown so far. */

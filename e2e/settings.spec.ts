@@ -6,6 +6,7 @@ import {
   expectNoBadFigures,
   loginAs,
   open,
+  readStore,
   test,
   topPage,
 } from './fixtures'
@@ -193,6 +194,9 @@ test.describe('observer links', () => {
     await expect
       .poll(async () => (await page.evaluate(() => localStorage.getItem('token'))) ?? '')
       .toContain('"isLogin":false')
+    expect(await readStore(page, 'READ_USER')).toEqual([
+      expect.objectContaining({ type: 'OBS_TOKEN', params: link }),
+    ])
     const made = demo.service.state.data.observerLinks.at(-1)
     expect(made).toMatchObject({ minerId: 1, permission: ['miner', 'income'] })
     await open(page, 'pages/home/miner')

@@ -8,9 +8,6 @@ import { PAGE_LIFECYCLE } from '@/platform/page'
 import { testDemo, type TestDemo } from '../../../server/testing'
 import Profit from './profit.vue'
 
-// Node cannot load the popup's stylesheet that the component import brings along
-vi.mock('vant/es/popup/style/index', () => ({}))
-
 interface Sent {
   path: string
   body: Record<string, unknown>

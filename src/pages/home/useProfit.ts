@@ -30,6 +30,7 @@ import {
   type DigUserEntry,
   type MemberEntry,
   type PoolRecord,
+  isRecord,
 } from '@/core'
 import {
   chooseMiningAccount,
@@ -57,10 +58,6 @@ export interface DrawerControl {
 }
 
 const EMPTY_USER: CurrentUser = { avatarUrl: '', phone: '' }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
   const poolList = ref<PoolRecord>({ symbol: '' })

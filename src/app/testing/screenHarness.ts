@@ -44,12 +44,22 @@ export function answering(bodies: Record<string, unknown>): FetchTarget {
   }
 }
 
-/** Mounts `screen`, opens it with `query` (raw values, as `$togo` encodes them) and shows it. */
-export async function openScreen(screen: Component, query: Record<string, string> = {}) {
+/**
+ * Mounts `screen`, opens it with `query` (raw values, as `$togo` encodes them) and shows it;
+ * `isInstalled` runs the app's start-up installation on it first, as the shell's app has.
+ */
+export async function openScreen(
+  screen: Component,
+  query: Record<string, string> = {},
+  options: { isInstalled?: boolean } = {},
+) {
   const lifecycle = new PageLifecycle(query)
   const wrapper = mount(screen, {
     attachTo: document.body,
-    global: { provide: { [PAGE_LIFECYCLE as symbol]: lifecycle } },
+    global: {
+      plugins: options.isInstalled ? [{ install: installApp }] : [],
+      provide: { [PAGE_LIFECYCLE as symbol]: lifecycle },
+    },
   })
   lifecycle.markLoaded()
   lifecycle.setActive(true)

@@ -9,7 +9,7 @@ import {
   test,
   topPage,
 } from './fixtures'
-import { LOGIN, ON_IPHONE_IN_REVIEW, scrollToEnd, scrollToTop } from './helpers'
+import { CLIPBOARD, LOGIN, ON_IPHONE_IN_REVIEW, scrollToEnd, scrollToTop } from './helpers'
 
 const PANEL = 'pages/home/panel'
 const MINER = 'pages/home/miner'
@@ -21,7 +21,7 @@ test.describe('the panel', () => {
     demo,
     context,
   }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await context.grantPermissions(CLIPBOARD)
     await loginAs(page, demo, MEMBERS.main)
     await open(page, PANEL)
     const panel = topPage(page, PANEL)

@@ -9,6 +9,9 @@ export const SWITCH = 'pages/user/personal/change-account-number'
 export const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 
+/** What a journey that copies and reads back a text lets the page do. */
+export const CLIPBOARD = ['clipboard-read', 'clipboard-write']
+
 /** `test.use(ON_IPHONE_IN_REVIEW)`: the app runs on an iPhone while the service is in store review. */
 export const ON_IPHONE_IN_REVIEW = { userAgent: IPHONE_UA, demoSettings: { review: true } }
 

@@ -11,7 +11,7 @@ import {
   test,
   topPage,
 } from './fixtures'
-import { MINE, scrollToEnd, scrollToTop } from './helpers'
+import { CLIPBOARD, MINE, scrollToEnd, scrollToTop } from './helpers'
 
 const CENTRE = 'pages/user/invitationChum/invitationChum'
 const DETAIL = 'pages/user/invitationChum/invitationDetail'
@@ -52,7 +52,7 @@ test.describe('invitation centre', () => {
     demo,
     context,
   }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await context.grantPermissions(CLIPBOARD)
     await loginAs(page, demo, MEMBERS.main)
     await open(page, MINE)
     await page.getByText('邀请推荐').click()
@@ -109,7 +109,7 @@ test.describe('invitation centre', () => {
   })
 
   test('the share popup copies the link and saves the poster', async ({ page, demo, context }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await context.grantPermissions(CLIPBOARD)
     await loginAs(page, demo, MEMBERS.main)
     const centre = await openCentre(page)
     const code = demo.service.state.data.members[0]?.inviteCode ?? ''

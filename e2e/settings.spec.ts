@@ -9,7 +9,7 @@ import {
   test,
   topPage,
 } from './fixtures'
-import { LOGIN, dialogs, togoQuery, toast } from './helpers'
+import { CLIPBOARD, dialogs, LOGIN, toast, togoQuery } from './helpers'
 
 const POLICE_LIST = 'pages/user/policeSetup/policeList'
 const POLICE_SETUP = 'pages/user/policeSetup/policeSetup'
@@ -139,7 +139,7 @@ test('a member edits a payout address with the SMS code', async ({ page, demo })
 })
 
 test.describe('observer links', () => {
-  test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
+  test.use({ permissions: CLIPBOARD })
 
   test('a member makes a link and copies it; the link opens only that account', async ({
     page,

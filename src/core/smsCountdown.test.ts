@@ -54,6 +54,14 @@ describe('the SMS code countdown of the password and phone screens', () => {
     vi.advanceTimersByTime(2000)
     expect(countdown.label.value).toBe('58s')
   })
+
+  it('begins again from 60 when a second code was sent while it ran', () => {
+    const countdown = useSmsCountdown({ isRestartable: true })
+    countdown.start()
+    vi.advanceTimersByTime(5000)
+    countdown.start()
+    expect(countdown.label.value).toBe('60s')
+  })
 })
 
 describe('the SMS countdown of the payout screens', () => {

@@ -14,6 +14,11 @@ export interface SmsCountdownOptions {
    * code can be asked 61 s after the last one; 1 ends the wait after 60 s.
    */
   lastShown?: 0 | 1
+  /**
+   * A start while the countdown runs begins again from 60; without it such a start is ignored.
+   * Two codes asked at once both start it, and the later answer sets the wait.
+   */
+  isRestartable?: boolean
 }
 
 export interface SmsCountdown {
@@ -22,7 +27,7 @@ export interface SmsCountdown {
   /** True while the countdown runs: the send control then sends nothing. */
   isSendCode: Ref<boolean>
   label: ComputedRef<string>
-  /** Starts the countdown after a code was sent; ignored while one runs. */
+  /** Starts the countdown after a code was sent. */
   start(): void
 }
 
@@ -35,6 +40,7 @@ export function useSmsCountdown(options: SmsCountdownOptions = {}): SmsCountdown
     againLabel = idleLabel,
     countingLabel = (seconds: number) => `${seconds}s`,
     lastShown = 0,
+    isRestartable = false,
   } = options
   const downTime = ref(SECONDS)
   const isSendCode = ref(false)
@@ -52,7 +58,7 @@ export function useSmsCountdown(options: SmsCountdownOptions = {}): SmsCountdown
   )
 
   function start(): void {
-    if (isSendCode.value) return
+    if (isSendCode.value && !isRestartable) return
     hasStarted.value = true
     downTime.value = SECONDS
     isSendCode.value = true

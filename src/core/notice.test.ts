@@ -8,8 +8,13 @@ const platform = vi.hoisted(() => ({
   systemToast: vi.fn(),
 }))
 vi.mock('@/platform/notices', () => platform)
+const navigateTo = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/navigator', async (original) => ({
+  ...(await original<typeof import('@/platform/navigator')>()),
+  navigateTo,
+}))
 
-const { $showModal, $tips, $toast, $toastCheck } = await import('./notice')
+const { $showModal, $tips, $toast, $toastCheck, askToLogin } = await import('./notice')
 
 describe('notices', () => {
   it('$toastCheck with one argument shows a bottom text toast of 1500 ms and returns false', () => {
@@ -63,4 +68,21 @@ describe('notices', () => {
     expect(platform.dialog).toHaveBeenLastCalledWith(expect.objectContaining({ title: '提示错误' }))
     expect(close).toHaveBeenCalledWith({ confirm: true })
   })
+
+  it.each([
+    [true, ['/pages/login/login']],
+    [false, undefined],
+  ])(
+    'askToLogin opens the login screen only when "去登录" is chosen (%s)',
+    async (choice, call) => {
+      platform.dialog.mockResolvedValueOnce(choice)
+      await askToLogin('您还未登录')
+      // the screen change goes out on the next turn, as every $togo's does
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(platform.dialog).toHaveBeenLastCalledWith(
+        expect.objectContaining({ title: '提示', content: '您还未登录', confirmText: '去登录' }),
+      )
+      expect(navigateTo.mock.calls[0]).toEqual(call)
+    },
+  )
 })

@@ -2,6 +2,7 @@
 import { settings } from '@/app/settings'
 import { appToast, dialog, hideLoading, showLoading, systemToast } from '@/platform/notices'
 import { copyText } from '@/platform/device'
+import { $togo } from './nav'
 
 export type ToastIcon = 'success' | 'fail' | 'loading' | 'none'
 
@@ -86,6 +87,12 @@ export async function $showModal(
   const result = { confirm, cancel: !confirm }
   success?.(result)
   return result
+}
+
+/** The "提示" dialog offering "去登录"; confirming it opens the login screen. */
+export async function askToLogin(text: string): Promise<void> {
+  const { confirm } = await $showModal('提示', text, undefined, '去登录')
+  if (confirm) $togo('/pages/login/login')
 }
 
 /** The loading indicator with touches blocked; the service client hides it on any answer. */

@@ -11,9 +11,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import {
   $showLoading,
-  $showModal,
   $toast,
-  $togo,
   applyProfile,
   callApi,
   dropSelectedMember,
@@ -30,6 +28,7 @@ import {
   type MemberEntry,
   type PoolRecord,
   isRecord,
+  askToLogin,
 } from '@/core'
 import {
   chooseMiningAccount,
@@ -165,9 +164,8 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
   async function askLogin(text: string): Promise<void> {
     if (isAskingLogin) return
     isAskingLogin = true
-    const { confirm } = await $showModal('提示', text, undefined, '去登录')
+    await askToLogin(text)
     isAskingLogin = false
-    if (confirm) $togo('/pages/login/login')
   }
 
   /** The mining accounts of the current access, then the chosen one's balance. */

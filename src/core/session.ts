@@ -1,4 +1,5 @@
 /** Rules of the current access that need the service: the default pool and the review flag. */
+import { ref } from 'vue'
 import { platformName } from '@/platform/device'
 import { callApi } from './ajax'
 import { getRecord, setRecord } from './store'
@@ -31,4 +32,14 @@ export async function fetchReview(): Promise<boolean | undefined> {
   const answer = await callApi<{ review?: unknown }>('review', {})
   if (!answer || !isOk(answer)) return undefined
   return answer.data?.review === true
+}
+
+/** A screen's review flag, false at first, and the step that asks the service for it again. */
+export function useReview() {
+  const isReview = ref(false)
+  async function initReview(): Promise<void> {
+    const review = await fetchReview()
+    if (review !== undefined) isReview.value = review
+  }
+  return { isReview, initReview }
 }

@@ -16,7 +16,6 @@ import {
   callApi,
   dropSelectedMember,
   ensurePool,
-  fetchReview,
   getRecord,
   isMemberLogin,
   isOk,
@@ -29,6 +28,7 @@ import {
   type PoolRecord,
   isRecord,
   askToLogin,
+  useReview,
 } from '@/core'
 import {
   chooseMiningAccount,
@@ -67,7 +67,7 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
   const currentUser = ref<CurrentUser>({ ...EMPTY_USER })
   const isLoginOverdue = ref(false)
   const isReadn = ref(false)
-  const isReview = ref(false)
+  const { isReview, initReview } = useReview()
   const isShow = ref(true)
   /** Requests of the loading still out; with the list's own, the rows are not settled yet. */
   const busy = ref(0)
@@ -229,9 +229,7 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     isReadn.value = isMemberLogin()
     paged.reset()
     loading()
-    void fetchReview().then((review) => {
-      if (review !== undefined) isReview.value = review
-    })
+    void initReview()
   }
 
   /** Covered or in the background: nothing more is fetched, the rows stay in view. */

@@ -54,3 +54,12 @@ export function messageOf(envelope: Envelope | undefined | null, fallback = ''):
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
+
+/** Whether an item of a mining account list has what a screen needs: an id and an address. */
+export function isMiningAccount(value: unknown): value is MiningAccount {
+  return (
+    isRecord(value) &&
+    (typeof value.id === 'number' || typeof value.id === 'string') &&
+    typeof value.address === 'string'
+  )
+}

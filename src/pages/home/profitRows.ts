@@ -12,6 +12,7 @@ import {
   type MiningAccount,
   type Numeric,
   type ValueUnit,
+  isMiningAccount,
   isRecord,
 } from '@/core'
 
@@ -149,17 +150,9 @@ export function payoutConfirmText(
   return `30天内只能申请${count}次。申请后，矿池将支付账户余额到您已绑定的钱包，转账手续费${fee}${symbol}将由用户承担。`
 }
 
-function isAccount(value: unknown): value is MiningAccount {
-  return (
-    isRecord(value) &&
-    (typeof value.id === 'number' || typeof value.id === 'string') &&
-    typeof value.address === 'string'
-  )
-}
-
 /** The mining accounts of an answer, without items the screen cannot show. */
 export function miningAccountsOf(data: unknown): MiningAccount[] {
-  return Array.isArray(data) ? data.filter(isAccount) : []
+  return Array.isArray(data) ? data.filter(isMiningAccount) : []
 }
 
 export interface AccountChoice {
@@ -178,7 +171,7 @@ export function chooseMiningAccount(
   fresh: MiningAccount[],
 ): AccountChoice | undefined {
   if (fresh.length === 0) return undefined
-  const usable = stored?.every(isAccount) ? stored : undefined
+  const usable = stored?.every(isMiningAccount) ? stored : undefined
   const { list, changed } = reconcileDigUser(usable, fresh)
   const marked = list.findIndex((entry) => entry.isCheck === true)
   if (marked >= 0) return { list, chosen: list[marked], changed }

@@ -63,3 +63,8 @@ export function isMiningAccount(value: unknown): value is MiningAccount {
     typeof value.address === 'string'
   )
 }
+
+/** A text as sent, a number as its digits, anything else an empty text. */
+export function asText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}

@@ -2,6 +2,7 @@
  * How chart values read: numbers and texts from an answer, and the named formatters that an
  * option set names by string ("unitFormat", "yAxisDemo1") and the chart view resolves.
  */
+import { asText } from '@/core'
 import type { ChartOption } from './options'
 
 /** A finite number from a number or a numeric text; anything else is no value. */
@@ -12,10 +13,6 @@ export function pointValue(value: unknown): number | null {
     return Number.isFinite(number) ? number : null
   }
   return null
-}
-
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
 const ESCAPES: Record<string, string> = {
@@ -52,7 +49,7 @@ export function unitFormat(params: unknown): string {
     (param): param is TooltipParam => typeof param === 'object' && param !== null,
   )
   if (list.length === 0) return ''
-  const head = escapeHtml(textOf(list[0].axisValueLabel ?? list[0].name))
+  const head = escapeHtml(asText(list[0].axisValueLabel ?? list[0].name))
   const lines = list.map((param) => {
     const point = (typeof param.data === 'object' && param.data !== null ? param.data : {}) as {
       value?: unknown
@@ -61,8 +58,8 @@ export function unitFormat(params: unknown): string {
     const value = pointValue(point.value ?? param.value)
     const shown = value === null ? '--' : String(value)
     const marker = typeof param.marker === 'string' ? param.marker : ''
-    const name = escapeHtml(textOf(param.seriesName))
-    return `${marker}${name}${name ? ': ' : ''}${shown} ${escapeHtml(textOf(point.unit))}`.trim()
+    const name = escapeHtml(asText(param.seriesName))
+    return `${marker}${name}${name ? ': ' : ''}${shown} ${escapeHtml(asText(point.unit))}`.trim()
   })
   return [head, ...lines].filter((line) => line !== '').join('<br/>')
 }

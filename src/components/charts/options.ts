@@ -13,8 +13,8 @@ import type {
   TooltipComponentOption,
   VisualMapComponentOption,
 } from 'echarts/components'
-import { $copyObject } from '@/core'
-import { pointValue, textOf } from './formatters'
+import { $copyObject, asText } from '@/core'
+import { pointValue } from './formatters'
 
 export type ChartOption = ComposeOption<
   | LineSeriesOption
@@ -175,9 +175,9 @@ export function answerPoints(data: unknown): { node?: unknown; data?: unknown }[
 /** Categories and the single series of a chart answer: one entry per point. */
 export function chartFromPoints(data: unknown, name: string, unit: unknown): ChartData {
   const points = answerPoints(data)
-  const unitText = textOf(unit)
+  const unitText = asText(unit)
   return {
-    categories: points.map((point) => textOf(point.node)),
+    categories: points.map((point) => asText(point.node)),
     series: [
       lineSeries(
         name,

@@ -1,4 +1,5 @@
 /** The areas an observer link may open, and the records of the link list. */
+import { asText } from '@/core'
 
 export interface AreaDef {
   title: string
@@ -60,17 +61,13 @@ export interface ObserverLinkCard {
   remark: string
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 export function toLinkCard(record: ObserverLinkRecord | null | undefined): ObserverLinkCard {
   const source: ObserverLinkRecord = typeof record === 'object' && record !== null ? record : {}
   return {
     id: source.id,
     labels: Array.isArray(source.permission) ? source.permission.map(areaLabel) : [],
     created: source.created,
-    like: text(source.like),
-    remark: text(source.remark),
+    like: asText(source.like),
+    remark: asText(source.remark),
   }
 }

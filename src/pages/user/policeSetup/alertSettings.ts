@@ -1,5 +1,5 @@
 /** The alert settings of one mining account: the records per coin, the checks and the save body. */
-import { isEmail, isMobile, isRecord } from '@/core'
+import { isEmail, isMobile, isRecord, asText } from '@/core'
 import type { ChipRecord } from '@/components/KdTabs.vue'
 
 export interface AlertCurrency {
@@ -46,10 +46,6 @@ export function emptyAlert(): AlertForm {
   return { intervals: '30', offline: false, mobile: '', email: '' }
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** The records of an answer, each ready for the form; anything that is not a record is dropped. */
 export function toAlertForms(data: unknown): AlertForm[] {
   if (!Array.isArray(data)) return []
@@ -57,15 +53,15 @@ export function toAlertForms(data: unknown): AlertForm[] {
     ...record,
     currency: isRecord(record.currency) ? (record.currency as AlertCurrency) : {},
     offline: record.offline !== 0 && record.offline !== '0',
-    mobile: text(record.mobile),
-    email: text(record.email),
+    mobile: asText(record.mobile),
+    email: asText(record.email),
   }))
 }
 
 /** One tab per record, in the order of the answer. */
 export function alertTabs(forms: readonly AlertForm[]): ChipRecord[] {
   return forms.map((form) => ({
-    symbol: text(form.currency?.symbol),
+    symbol: asText(form.currency?.symbol),
     icon: typeof form.currency?.icon === 'string' ? form.currency.icon : undefined,
   }))
 }

@@ -1,5 +1,5 @@
 /** The payout addresses of one mining account, as the list screen and its popups use them. */
-import { isRecord } from '@/core'
+import { isRecord, asText } from '@/core'
 
 /** A chain a payout address may use. */
 export interface ChainRecord {
@@ -42,16 +42,12 @@ export interface AccessInfo {
 
 type Loose = Record<string, unknown>
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 function id(value: unknown): number | string | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined
 }
 
 function toChain(value: Loose): ChainRecord {
-  return { chain: text(value.chain), name: text(value.name), remark: text(value.remark) }
+  return { chain: asText(value.chain), name: asText(value.name), remark: asText(value.remark) }
 }
 
 /** 1 means paid out automatically; any other value leaves the earnings in the pool. */
@@ -64,15 +60,15 @@ export function toPayRecord(value: Loose): PayAddressRecord {
   return {
     minerId: id(value.minerId),
     currencyId: id(value.currencyId),
-    symbol: text(value.symbol),
+    symbol: asText(value.symbol),
     currency: value.currency,
-    address: text(value.address),
-    remark: text(value.remark),
+    address: asText(value.address),
+    remark: asText(value.remark),
     status: isPoolBalance(value.status),
     chain: isRecord(value.chain) ? toChain(value.chain) : undefined,
     chains,
-    ipText: text(value.ipText),
-    minAmount: text(value.minAmount),
+    ipText: asText(value.ipText),
+    minAmount: asText(value.minAmount),
     payMoneys: Array.isArray(value.payMoneys)
       ? value.payMoneys.filter((m) => typeof m === 'string' || typeof m === 'number')
       : [],
@@ -84,9 +80,9 @@ export function toPayRecord(value: Loose): PayAddressRecord {
 export function toPayGroups(data: unknown): PayAddressGroup[] {
   if (!Array.isArray(data)) return []
   return data.filter(isRecord).map((group) => ({
-    icon: text(group.icon),
-    name: text(group.name),
-    symbol: text(group.symbol),
+    icon: asText(group.icon),
+    name: asText(group.name),
+    symbol: asText(group.symbol),
     items: Array.isArray(group.items) ? group.items.filter(isRecord).map(toPayRecord) : [],
   }))
 }

@@ -1,5 +1,5 @@
 /** The member profile as the account screens read it, whatever shape the answer has. */
-import type { Profile } from '@/core'
+import { asText, type Profile } from '@/core'
 
 export interface ShownProfile {
   avatarUrl: string
@@ -7,16 +7,12 @@ export interface ShownProfile {
   mobile: string
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 export function readProfile(data: Profile | null | undefined): ShownProfile {
   const record: Partial<Record<string, unknown>> =
     typeof data === 'object' && data !== null && !Array.isArray(data) ? data : {}
   return {
-    avatarUrl: text(record.avatarUrl),
-    nickname: text(record.nickname),
-    mobile: text(record.mobile),
+    avatarUrl: asText(record.avatarUrl),
+    nickname: asText(record.nickname),
+    mobile: asText(record.mobile),
   }
 }

@@ -7,6 +7,8 @@ export default mergeConfig(
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      // Vant's modules import their CSS; inlined, Vite handles those imports in tests too
+      server: { deps: { inline: [/vant/] } },
       clearMocks: true,
       restoreMocks: true,
     },

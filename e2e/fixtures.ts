@@ -61,6 +61,8 @@ export function topPage(page: Page, path: string) {
 /** Puts records into the phone's store before the app starts. */
 export async function seedStore(page: Page, records: Record<string, unknown>): Promise<void> {
   await page.addInitScript((entries) => {
+    // init scripts run in every frame; the web page screen's sandboxed frame has no storage
+    if (window !== window.top) return
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
     for (const [key, value] of Object.entries(entries))

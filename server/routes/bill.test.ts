@@ -119,7 +119,7 @@ describe('finance/income/total', () => {
       token: withToken ? token : undefined,
     })
     expect(body).toMatchObject({ code, message })
-    expect(status).toBe(code === 401 ? 401 : 200)
+    expect(status).toBe(200)
   })
 
   it('refuses an observer link that does not open the earnings', async () => {

@@ -37,7 +37,7 @@ describe('settles', () => {
     ['0.0001', true],
     [-1, false],
     ['', true],
-    ['  ', false],
+    ['  ', true],
     [null, false],
     ['abc', false],
   ])('%j settles: %s', (value, expected) => {

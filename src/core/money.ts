@@ -58,10 +58,11 @@ export function toMoney(
 
 /**
  * The settling rule: a negative or non-numeric yesterday income is still being settled.
- * An empty text counts as 0 (settled).
+ * An empty text (a day without earnings) counts as 0, so it is settled.
  */
 export function settles(yesterday: unknown): boolean {
-  const value = yesterday === '' ? toBig(0) : toBig(yesterday)
+  const isBlank = typeof yesterday === 'string' && yesterday.trim() === ''
+  const value = isBlank ? toBig(0) : toBig(yesterday)
   return value !== undefined && value.gte(0)
 }
 

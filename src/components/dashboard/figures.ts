@@ -35,14 +35,8 @@ export function textOf(value: unknown): string {
   return orText(value, '')
 }
 
-/**
- * The settling rule: yesterday counts as settled when it is a number of 0 or more. The
- * service sends an empty text for a day without earnings, which counts as 0.
- */
-export function isSettled(yesterday: unknown): boolean {
-  if (typeof yesterday === 'string' && yesterday.trim() === '') return true
-  return settles(yesterday)
-}
+/** The settling rule of core, under the name the dashboard reads it by. */
+export const isSettled = settles
 
 /** A figure that waits for yesterday's settlement: its value, or "结算中...". */
 export function settledFigure(yesterday: unknown, value: unknown): string {

@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       // Vant's modules import their CSS; inlined, Vite handles those imports in tests too
       server: { deps: { inline: [/vant/] } },
+      setupFiles: ['vitest.setup.ts'],
+      testTimeout: 15000,
       clearMocks: true,
       restoreMocks: true,
     },

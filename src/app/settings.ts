@@ -37,6 +37,8 @@ export interface Settings {
   explorerTxUrl: string
   /** Origins (besides any https address) an update package may be downloaded from. */
   updateHosts: string[]
+  /** Background picture of the invitation centre (the demo service draws one by default). */
+  inviteBackground: string
   /** Key of the map service; the browser build offers no map lookups, so it stays empty. */
   mapKey: string
 }
@@ -62,6 +64,7 @@ export const settings: Settings = {
   imageBase: withSlash(env('VITE_IMAGE_BASE') ?? '/api/files/'),
   explorerTxUrl: env('VITE_EXPLORER_TX_URL') ?? '/api/explorer/tx/',
   updateHosts: list(env('VITE_UPDATE_HOSTS'), []),
+  inviteBackground: env('VITE_INVITE_BACKGROUND') ?? '/api/invite/pictures/background.svg',
   mapKey: '',
 }
 

@@ -84,7 +84,13 @@ export async function previewPictures(urls: string[], startPosition = 0): Promis
 /** Saves a picture (or any file) through the browser's download. */
 export async function saveFile(source: string | Blob, fileName: string): Promise<boolean> {
   try {
-    const blob = typeof source === 'string' ? await (await fetch(source)).blob() : source
+    let blob: Blob
+    if (typeof source === 'string') {
+      const response = await fetch(source)
+      // an error page is not the file that was asked for
+      if (!response.ok) return false
+      blob = await response.blob()
+    } else blob = source
     const url = URL.createObjectURL(blob)
     const link = document.createElement('a')
     link.href = url

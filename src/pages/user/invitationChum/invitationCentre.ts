@@ -1,0 +1,158 @@
+/**
+ * What the invitation centre loads: the invite code and role, the friend counts, the reward
+ * balances with their sums, the selected pool and its friends, page by page. Everything
+ * goes out together; the cover comes down once the friends have answered, or as soon as
+ * it is clear they cannot be asked.
+ */
+import { computed, ref } from 'vue'
+import {
+  $hideLoading,
+  $showLoading,
+  callApi,
+  ensurePool,
+  isOk,
+  useMarket,
+  usePagedList,
+  type PoolRecord,
+} from '@/core'
+import {
+  countOf,
+  isRecommending,
+  rewardSums,
+  type InviteBalance,
+  type InviteCounts,
+  type Invitee,
+  type InviteProfile,
+} from './inviteModel'
+
+export interface InviteTab {
+  title: string
+  count: number
+  isSecond?: boolean
+}
+
+export const FRIEND_PAGE_DELAY_MS = 2000
+
+export function useInvitationCentre() {
+  const userInfo = ref<InviteProfile>({})
+  const invitTabs = ref<InviteTab[]>([
+    { title: '邀请人数', count: 0 },
+    { title: '二级邀请', count: 0, isSecond: true },
+  ])
+  const invitIndex = ref(0)
+  const poolList = ref<PoolRecord>()
+  const symbol = computed(() => poolList.value?.symbol ?? '')
+  const balanceList = ref<InviteBalance[]>([])
+  const market = useMarket()
+  // computed from the current list and prices each time, never added to an earlier sum
+  const sums = computed(() => rewardSums(balanceList.value, market.value))
+  const show = ref(true)
+
+  const shownTabs = computed(() =>
+    invitTabs.value.filter((tab) => !tab.isSecond || isRecommending(userInfo.value)),
+  )
+
+  const friends = usePagedList<Invitee>(
+    (page) =>
+      callApi<Invitee[]>('inviteQuery', {
+        direction: 'DESC',
+        size: 10,
+        page,
+        fields: '',
+        properties: ['id'],
+        symbol: symbol.value,
+        level: invitIndex.value,
+      }),
+    { delayMs: FRIEND_PAGE_DELAY_MS },
+  )
+
+  async function loadFriends(): Promise<void> {
+    if (symbol.value === '') {
+      friends.reset()
+      $hideLoading()
+    } else await friends.reload()
+    show.value = false
+  }
+
+  async function loadProfile(): Promise<void> {
+    const answer = await callApi<InviteProfile>('get_info', { fields: 'inviteCode' })
+    if (answer && isOk(answer) && answer.data && typeof answer.data === 'object') {
+      userInfo.value = answer.data
+    }
+    if (invitIndex.value === 1 && !isRecommending(userInfo.value)) invitIndex.value = 0
+  }
+
+  async function loadCounts(): Promise<void> {
+    const answer = await callApi<InviteCounts>('invite_number', {})
+    if (!answer || !isOk(answer)) return
+    const [first, second] = invitTabs.value
+    if (first) first.count = countOf(answer.data?.index_0)
+    if (second) second.count = countOf(answer.data?.index_1)
+  }
+
+  async function loadBalances(): Promise<void> {
+    const answer = await callApi<InviteBalance[]>('inviteAmount', {})
+    if (!answer || !isOk(answer) || !Array.isArray(answer.data) || answer.data.length === 0) return
+    balanceList.value = answer.data.filter(
+      (record): record is InviteBalance => typeof record === 'object' && record !== null,
+    )
+  }
+
+  async function loadPoolAndFriends(): Promise<void> {
+    poolList.value = await ensurePool()
+    await loadFriends()
+  }
+
+  function load(): Promise<unknown> {
+    return Promise.all([loadProfile(), loadCounts(), loadBalances(), loadPoolAndFriends()])
+  }
+
+  /** After a pool was chosen in the currency picker: everything again, from the start. */
+  function refreshData(): Promise<unknown> {
+    $showLoading()
+    friends.reset()
+    return load()
+  }
+
+  function selectTab(index: number): void {
+    if (index === invitIndex.value) return
+    $showLoading()
+    invitIndex.value = index
+    void loadFriends()
+  }
+
+  // no pool, or a refused first page, leaves the list empty: the member may ask again
+  const hasFriendsFailed = computed(
+    () =>
+      !show.value &&
+      (symbol.value === '' || (friends.state.value === 'error' && friends.list.value.length === 0)),
+  )
+
+  function retryFriends(): void {
+    $showLoading()
+    void loadPoolAndFriends()
+  }
+
+  function loadMoreFriends(): void {
+    if (symbol.value !== '') friends.loadMore()
+  }
+
+  return {
+    userInfo,
+    invitTabs,
+    shownTabs,
+    invitIndex,
+    poolList,
+    symbol,
+    balanceList,
+    sums,
+    show,
+    friends,
+    load,
+    refreshData,
+    selectTab,
+    loadMoreFriends,
+    hasFriendsFailed,
+    retryFriends,
+  }
+}

@@ -94,6 +94,7 @@ test('every screen of the registry opens by its address with its title', async (
     await page.reload()
     const section = topPage(page, screen.path)
     await expect(section, screen.path).toBeVisible()
+    await expect(section.getByText('页面加载失败'), screen.path).toHaveCount(0)
     if (!screen.hasOwnHeader && screen.title && !TITLED_BY_SCREEN.has(screen.path)) {
       await expect(section.locator('.title-bar h1'), screen.path).toHaveText(screen.title)
     }

@@ -63,6 +63,12 @@ export default tseslint.config(
               message: 'Use the notices of core/ ($toast, $showModal, …).',
             },
           ],
+          patterns: [
+            {
+              group: ['@/app/testing/*', '**/app/testing/*'],
+              message: 'Only tests import the screen-test harness.',
+            },
+          ],
         },
       ],
     },

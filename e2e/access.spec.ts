@@ -13,17 +13,11 @@ import {
   test,
   topPage,
 } from './fixtures'
+import { LOGIN, MINE, ON_IPHONE_IN_REVIEW, SWITCH, dialogs, shownDialogs, toast } from './helpers'
 
-const LOGIN = 'pages/login/login'
-const MINE = 'pages/home/mine'
-const SWITCH = 'pages/user/personal/change-account-number'
 const NEW_PHONE = '15012345678'
 
 // a refused token reaches the browser as HTTP 401, which Chromium logs as a failed resource
-
-function toast(page: Page, text: string | RegExp) {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
 
 function tab(page: Page, text: string) {
   return page.locator('.tab-bar button', { hasText: text })
@@ -247,11 +241,7 @@ test.describe('read-only access', () => {
 })
 
 test.describe('review mode on iOS', () => {
-  test.use({
-    demoSettings: { review: true },
-    userAgent:
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
-  })
+  test.use(ON_IPHONE_IN_REVIEW)
 
   test('hides the payout address and invitation rows from a member', async ({ page, demo }) => {
     await loginAs(page, demo, MEMBERS.main)
@@ -302,7 +292,7 @@ test.describe('an expired account', () => {
 
     const list = topPage(page, SWITCH)
     await list.getByRole('button', { name: /李工的矿场/ }).click()
-    const dialog = page.locator('.van-dialog').filter({ hasText: '您的账号已过期，请重新登录' })
+    const dialog = dialogs(page, '您的账号已过期，请重新登录')
     await expect(dialog).toBeVisible()
     await expect(mine).toBeVisible()
     expect(await readStore(page, 'USER_INFO')).toEqual([
@@ -315,7 +305,7 @@ test.describe('an expired account', () => {
     await tab(page, '首页').click()
     await tab(page, '我的').click()
     await expect(mine.getByTestId('user-card')).toContainText('登录账户')
-    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    await expect(shownDialogs(page)).toHaveCount(0)
   })
 })
 
@@ -330,7 +320,7 @@ test.describe('sub-account chooser', () => {
     const chooser = topPage(page, 'pages/user/selectAccount')
     await expect(chooser).toContainText('暂无子帐号')
     await chooser.getByRole('button', { name: '添加挖矿账号' }).click()
-    const dialog = page.locator('.van-dialog').filter({ hasText: '子帐号' })
+    const dialog = dialogs(page, '子帐号')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '请填写用户名！')).toBeVisible()
     await dialog.getByPlaceholder('填写用户名').fill('btcfarm01')

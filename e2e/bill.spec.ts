@@ -13,6 +13,7 @@ import {
   test,
   topPage,
 } from './fixtures'
+import { LOGIN, ON_IPHONE_IN_REVIEW, shownDialogs } from './helpers'
 
 const BILL = 'pages/home/profit'
 
@@ -32,10 +33,6 @@ function daysOf(demo: RunningServer, address: string): string[] {
     .filter((e) => e.minerId === miner?.id && e.symbol === 'BTC')
     .map((e) => e.day)
     .reverse()
-}
-
-function dialog(page: Page) {
-  return page.locator('.van-dialog:visible')
 }
 
 async function chooseInDrawer(page: Page, kind: '挖矿账户列表' | '登录账户列表', text: string) {
@@ -88,9 +85,9 @@ test('a member follows earnings and payouts of the chosen mining account', async
   await expect(rows(page).first()).toContainText(hash.slice(0, 12))
   await expect(rows(page).nth(1)).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
   await rows(page).first().click()
-  await expect(dialog(page)).toContainText('交易哈希值')
-  await expect(dialog(page)).toContainText(hash)
-  await dialog(page).getByRole('button', { name: '查询' }).click()
+  await expect(shownDialogs(page)).toContainText('交易哈希值')
+  await expect(shownDialogs(page)).toContainText(hash)
+  await shownDialogs(page).getByRole('button', { name: '查询' }).click()
   await expect(page).toHaveURL(/#\/pages\/home\/webViewPage\?webUrl=/)
   const webUrl = decodeURIComponent(
     new URL(page.url().replace('#/', '')).searchParams.get('webUrl') ?? '',
@@ -172,20 +169,20 @@ test('a member asks for a small payout, and is told when the balance is too smal
   await open(page, BILL)
   await expect(rows(page)).toHaveCount(10)
   await bill(page).getByRole('button', { name: '小额提现' }).click()
-  await expect(dialog(page)).toContainText(
+  await expect(shownDialogs(page)).toContainText(
     '30天内只能申请3次。申请后，矿池将支付账户余额到您已绑定的钱包，转账手续费0.0001BTC将由用户承担。',
   )
-  await dialog(page).getByRole('button', { name: '确定' }).click()
-  await expect(dialog(page)).toContainText('申请成功')
-  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await shownDialogs(page).getByRole('button', { name: '确定' }).click()
+  await expect(shownDialogs(page)).toContainText('申请成功')
+  await shownDialogs(page).getByRole('button', { name: '确定' }).click()
   expect(demo.service.state.data.payments).toHaveLength(1)
 
   await chooseInDrawer(page, '挖矿账户列表', 'btcfarm04')
   await expect(bill(page).getByTestId('bill-account')).toHaveText('btcfarm04')
   await bill(page).getByRole('button', { name: '小额提现' }).click()
-  await dialog(page).getByRole('button', { name: '确定' }).click()
-  await expect(dialog(page)).toContainText('账户余额不足，最低提现金额为0.005 BTC')
-  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await shownDialogs(page).getByRole('button', { name: '确定' }).click()
+  await expect(shownDialogs(page)).toContainText('账户余额不足，最低提现金额为0.005 BTC')
+  await shownDialogs(page).getByRole('button', { name: '确定' }).click()
   expect(demo.service.state.data.payments).toHaveLength(1)
 
   // no payout address: the button is there but cannot be used
@@ -203,21 +200,21 @@ test.describe('refused accesses', () => {
     await open(page, BILL)
     await expect(rows(page)).toHaveCount(10)
     await chooseInDrawer(page, '登录账户列表', MEMBERS.second.phone)
-    await expect(dialog(page)).toContainText('您的账号已过期，请重新登录')
+    await expect(shownDialogs(page)).toContainText('您的账号已过期，请重新登录')
     const members = (await readStore(page, 'USER_INFO')) as { phone: string }[]
     expect(members.map((m) => m.phone)).toEqual([MEMBERS.main.phone])
     expect(await readStore(page, 'token')).toBeUndefined()
     await expect(rows(page)).toHaveCount(0)
-    await dialog(page).getByRole('button', { name: '去登录' }).click()
-    await expect(topPage(page, 'pages/login/login')).toBeVisible()
+    await shownDialogs(page).getByRole('button', { name: '去登录' }).click()
+    await expect(topPage(page, LOGIN)).toBeVisible()
   })
 
   test('a visitor is asked to log in', async ({ page }) => {
     await open(page, BILL)
-    await expect(dialog(page)).toContainText('您还未登录')
+    await expect(shownDialogs(page)).toContainText('您还未登录')
     await expect(bill(page).getByTestId('bill-account')).toHaveCount(0)
     await expect(bill(page).getByTestId('bill-balance')).toHaveText('0.00000000')
-    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await shownDialogs(page).getByRole('button', { name: '取消' }).click()
     await expect(bill(page).getByText('暂无记录')).toBeVisible()
   })
 })
@@ -230,15 +227,11 @@ test('a read-only access sees balances and rows but no drawer', async ({ page, d
   await expect(bill(page).getByTestId('bill-account')).toHaveCount(0)
   await expect(bill(page).getByTestId('bill-balance')).toHaveText(/^\d+\.\d{8}$/)
   await expect(bill(page).getByRole('button', { name: '小额提现' })).toBeVisible()
-  await expect(dialog(page)).toHaveCount(0)
+  await expect(shownDialogs(page)).toHaveCount(0)
 })
 
 test.describe('iOS in review', () => {
-  test.use({
-    demoSettings: { review: true },
-    userAgent:
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
-  })
+  test.use(ON_IPHONE_IN_REVIEW)
 
   test('shows only the dates under the plain spacer', async ({ page, demo }) => {
     await loginAs(page, demo, MEMBERS.main)

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test'
 import {
   MEMBERS,
   expect,
@@ -10,23 +9,11 @@ import {
   test,
   topPage,
 } from './fixtures'
+import { CLIPBOARD, LOGIN, ON_IPHONE_IN_REVIEW, scrollToEnd, scrollToTop } from './helpers'
 
 const PANEL = 'pages/home/panel'
 const MINER = 'pages/home/miner'
 const DETAIL = 'pages/miner/detail'
-
-/** Scrolls a page's own container to its end, so its list asks for the next page. */
-async function scrollToEnd(page: Page, path: string): Promise<void> {
-  await topPage(page, path)
-    .locator('.page-scroll')
-    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
-
-async function scrollToTop(page: Page, path: string): Promise<void> {
-  await topPage(page, path)
-    .locator('.page-scroll')
-    .evaluate((el) => el.scrollTo(0, 0))
-}
 
 test.describe('the panel', () => {
   test('a member sees figures and both charts, switches the window and the coin', async ({
@@ -34,7 +21,7 @@ test.describe('the panel', () => {
     demo,
     context,
   }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await context.grantPermissions(CLIPBOARD)
     await loginAs(page, demo, MEMBERS.main)
     await open(page, PANEL)
     const panel = topPage(page, PANEL)
@@ -80,16 +67,12 @@ test.describe('the panel', () => {
       await expect(page.getByText('您还未登录')).toBeVisible()
       await expect(topPage(page, PANEL).getByTestId('loading-cover')).toBeHidden()
       await page.getByRole('button', { name: '去登录' }).click()
-      await expect(topPage(page, 'pages/login/login')).toBeVisible()
+      await expect(topPage(page, LOGIN)).toBeVisible()
     })
   })
 
   test.describe('on an iPhone in review mode', () => {
-    test.use({
-      demoSettings: { review: true },
-      userAgent:
-        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
-    })
+    test.use(ON_IPHONE_IN_REVIEW)
 
     test('hides earnings and pool terms, keeps charts and addresses', async ({ page, demo }) => {
       await loginAs(page, demo, MEMBERS.main)

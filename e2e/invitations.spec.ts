@@ -11,6 +11,7 @@ import {
   test,
   topPage,
 } from './fixtures'
+import { CLIPBOARD, MINE, scrollToEnd, scrollToTop } from './helpers'
 
 const CENTRE = 'pages/user/invitationChum/invitationChum'
 const DETAIL = 'pages/user/invitationChum/invitationDetail'
@@ -39,11 +40,10 @@ async function openCentre(page: Page) {
 }
 
 /** Leaves the end zone first, so reaching it again counts as a new list end. */
-async function scrollToEnd(page: Page, path: string): Promise<void> {
-  const scroller = topPage(page, path).locator('.page-scroll')
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+async function reachEndAgain(page: Page, path: string): Promise<void> {
+  await scrollToTop(page, path)
   await page.waitForTimeout(100)
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await scrollToEnd(page, path)
 }
 
 test.describe('invitation centre', () => {
@@ -52,9 +52,9 @@ test.describe('invitation centre', () => {
     demo,
     context,
   }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await context.grantPermissions(CLIPBOARD)
     await loginAs(page, demo, MEMBERS.main)
-    await open(page, 'pages/home/mine')
+    await open(page, MINE)
     await page.getByText('邀请推荐').click()
     const centre = topPage(page, CENTRE)
     await expect(centre.getByTestId('friend-row').first()).toBeVisible()
@@ -102,14 +102,14 @@ test.describe('invitation centre', () => {
     page.on('request', (request) => {
       if (request.url().includes('invite/invite_query')) pages.push(request.postDataJSON())
     })
-    await scrollToEnd(page, CENTRE)
+    await reachEndAgain(page, CENTRE)
     await expect(centre.getByText('没有更多了')).toBeVisible({ timeout: 6000 })
     expect(pages).toEqual([expect.objectContaining({ page: 2, level: 0, symbol: 'BTC' })])
     await expect(centre.getByTestId('friend-row')).toHaveCount(10)
   })
 
   test('the share popup copies the link and saves the poster', async ({ page, demo, context }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await context.grantPermissions(CLIPBOARD)
     await loginAs(page, demo, MEMBERS.main)
     const centre = await openCentre(page)
     const code = demo.service.state.data.members[0]?.inviteCode ?? ''
@@ -182,7 +182,7 @@ test.describe('invitation detail and rules', () => {
     await expect(rows).toHaveCount(10)
     expect(new Set(await rows.locator('.name').allInnerTexts())).toEqual(new Set(['阿杰的矿机']))
     await expect(rows.first()).toContainText('待确认')
-    await scrollToEnd(page, DETAIL)
+    await reachEndAgain(page, DETAIL)
     await expect(rows).toHaveCount(20, { timeout: 5000 })
     await expectNoBadFigures(page)
 
@@ -255,9 +255,9 @@ test.describe('reward withdrawal', () => {
     const rows = extract.getByTestId('withdrawal-row')
     await expect(rows).toHaveCount(10)
     await expect(rows.filter({ hasText: '支付失败' })).toHaveCount(1)
-    await scrollToEnd(page, EXTRACT)
+    await reachEndAgain(page, EXTRACT)
     await expect(rows).toHaveCount(11, { timeout: 5000 })
-    await scrollToEnd(page, EXTRACT)
+    await reachEndAgain(page, EXTRACT)
     await expect(extract.getByText('没有更多了')).toBeVisible({ timeout: 5000 })
     await expect(rows).toHaveCount(11)
   })

@@ -1,12 +1,10 @@
 import Big from 'big.js'
 import type { Page, Request } from '@playwright/test'
 import { expect, expectNoBadFigures, open, readStore, seedStore, test, topPage } from './fixtures'
+import { MINE, ON_IPHONE_IN_REVIEW } from './helpers'
 
 const HOME = 'pages/home/index'
 const STATUS = 'pages/index/miner-status'
-
-const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
 
 function home(page: Page) {
   return topPage(page, HOME)
@@ -76,7 +74,7 @@ test('a first visit shows banners, notices, the pool table and ten machines in y
   expect(await readStore(page, 'MILLDATA')).toEqual({ isSymbol: true, priceInput: 0.5 })
 
   await screen.getByRole('button', { name: '我的' }).first().click()
-  await expect(topPage(page, 'pages/home/mine')).toBeVisible()
+  await expect(topPage(page, MINE)).toBeVisible()
 })
 
 test('stored dollars and a price of 0.8 show "$", "0.8/度", "USD-$" and A × P − 0.8 × E', async ({
@@ -279,7 +277,7 @@ test('the unread newest notice pops up on every showing; "去查看" opens the n
 })
 
 test.describe('on an iPhone in store review', () => {
-  test.use({ userAgent: IPHONE_UA, demoSettings: { review: true } })
+  test.use(ON_IPHONE_IN_REVIEW)
 
   test('the read-only button and the machine title are gone; the button says "计算器"', async ({
     page,

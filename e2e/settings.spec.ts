@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test'
 import {
   MEMBERS,
   SMS_CODE,
@@ -10,6 +9,7 @@ import {
   test,
   topPage,
 } from './fixtures'
+import { CLIPBOARD, dialogs, LOGIN, toast, togoQuery } from './helpers'
 
 const POLICE_LIST = 'pages/user/policeSetup/policeList'
 const POLICE_SETUP = 'pages/user/policeSetup/policeSetup'
@@ -18,17 +18,6 @@ const ADDRESS_EDIT = 'pages/user/revenue-address/change-revenue-address'
 const LINK_CHOOSER = 'pages/user/observer/observerLink'
 const LINK_LIST = 'pages/user/observer/observerList'
 const LINK_MAKER = 'pages/user/observer/addObserver'
-
-/** The query `$togo` builds for these parameters. */
-function query(params: Record<string, unknown>): string {
-  return Object.entries(params)
-    .map(([name, value]) => `${name}=${encodeURIComponent(JSON.stringify(value))}`)
-    .join('&')
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast', { hasText: text })
-}
 
 test('a member sets an alert for one coin and finds it saved', async ({ page, demo }) => {
   await loginAs(page, demo, MEMBERS.main)
@@ -73,7 +62,7 @@ test('a member keeps earnings in the pool and back, and changes the minimum', as
   demo,
 }) => {
   await loginAs(page, demo, MEMBERS.main)
-  await open(page, ADDRESS_LIST, query({ address: 'ltcdoge01' }))
+  await open(page, ADDRESS_LIST, togoQuery({ address: 'ltcdoge01' }))
   const screen = topPage(page, ADDRESS_LIST)
   await expect(screen.getByRole('tab')).toHaveText(['LTC', 'DOGE'])
   const card = screen.locator('.pay-address-card').first()
@@ -101,7 +90,7 @@ test('a member keeps earnings in the pool and back, and changes the minimum', as
 
 test('a member changes the chain of a payout address with the SMS code', async ({ page, demo }) => {
   await loginAs(page, demo, MEMBERS.main)
-  await open(page, ADDRESS_LIST, query({ address: 'ltcdoge01' }))
+  await open(page, ADDRESS_LIST, togoQuery({ address: 'ltcdoge01' }))
   const screen = topPage(page, ADDRESS_LIST)
   await screen.getByRole('tab', { name: 'DOGE' }).click()
   const card = screen.locator('.pay-address-card').first()
@@ -124,7 +113,7 @@ test('a member changes the chain of a payout address with the SMS code', async (
 
 test('a member edits a payout address with the SMS code', async ({ page, demo }) => {
   await loginAs(page, demo, MEMBERS.main)
-  await open(page, ADDRESS_LIST, query({ address: 'btcfarm02' }))
+  await open(page, ADDRESS_LIST, togoQuery({ address: 'btcfarm02' }))
   const screen = topPage(page, ADDRESS_LIST)
   const card = screen.locator('.pay-address-card').first()
   await expect(card).toContainText('未设置地址')
@@ -150,7 +139,7 @@ test('a member edits a payout address with the SMS code', async ({ page, demo })
 })
 
 test.describe('observer links', () => {
-  test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
+  test.use({ permissions: CLIPBOARD })
 
   test('a member makes a link and copies it; the link opens only that account', async ({
     page,
@@ -186,8 +175,8 @@ test.describe('observer links', () => {
     await expect(card).toContainText(link)
 
     // the holder opens it on the read-only tab of the login screen
-    await open(page, 'pages/login/login')
-    const login = topPage(page, 'pages/login/login')
+    await open(page, LOGIN)
+    const login = topPage(page, LOGIN)
     await login.getByText('匿名挖矿').click()
     await login.getByPlaceholder('输入钱包地址或观察者链接').fill(link)
     await login.getByRole('button', { name: '查看' }).click()
@@ -207,13 +196,13 @@ test.describe('observer links', () => {
 
   test('a member deletes a link after confirming', async ({ page, demo }) => {
     await loginAs(page, demo, MEMBERS.main)
-    await open(page, LINK_LIST, query({ address: 'ltcdoge01', symbol: 'LTC', icon: '' }))
+    await open(page, LINK_LIST, togoQuery({ address: 'ltcdoge01', symbol: 'LTC', icon: '' }))
     const list = topPage(page, LINK_LIST)
     const card = list.locator('.link-card')
     await expect(card).toHaveCount(1)
     await expect(card).toContainText('莱特币收益')
     await card.getByRole('button', { name: '删除' }).click()
-    const dialog = page.locator('.van-dialog')
+    const dialog = dialogs(page)
     await expect(dialog).toContainText('确认删除该链接？')
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(card).toHaveCount(1)

@@ -62,12 +62,7 @@ function codeParam(params: Params): string {
   return textParam(params, 'code', { label: '验证码', required: true, max: 10 })
 }
 
-function requireCode(
-  state: DemoState,
-  mobile: string,
-  purpose: SmsPurpose,
-  code: string,
-): void {
+function requireCode(state: DemoState, mobile: string, purpose: SmsPurpose, code: string): void {
   const result = checkSmsCode(state, mobile, purpose, code)
   if (!result.ok) throw new Refusal(400, result.message)
 }

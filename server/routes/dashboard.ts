@@ -1,21 +1,14 @@
-/** Panel, miner list, miner detail and worker routes, with their charts. */
+/** Panel, miner list and miner detail routes, with their charts; the workers have `workers.ts`. */
 import type { Hono } from 'hono'
 import type { Access } from '../auth'
-import {
-  MINER_FORBIDDEN,
-  canSeeArea,
-  requireAccess,
-  requireArea,
-  requireMember,
-  requireMiner,
-} from '../auth'
+import { canSeeArea, requireAccess, requireArea, requireMiner } from '../auth'
 import type { Coin, MiningAccount, Worker } from '../domain'
 import { WORKER_INVALID, WORKER_OFFLINE, WORKER_ONLINE } from '../domain'
 import { coinText } from '../domain/money'
 import type { DemoEnv } from '../envelope'
 import { ok, Refusal } from '../envelope'
 import { fileUrl } from '../files'
-import { minerById, workersOf } from '../lookup'
+import { workersOf } from '../lookup'
 import {
   coinParam,
   intParam,
@@ -37,16 +30,13 @@ import {
   poolSource,
   sumSources,
   valueUnit,
-  workerShares,
   workerSource,
-  workerUpdated,
   type ChartNode,
   type RateSource,
 } from '../series'
 import { dayText } from '../seed/finance'
 import type { DemoState } from '../state'
 
-const BEIJING = 8 * 3_600_000
 const DIFF_UNITS = ['', 'K', 'M', 'G', 'T', 'P', 'E']
 
 /** A difficulty as `{ value, unit }`: two decimals in the largest power of 1000 below it. */
@@ -56,12 +46,8 @@ export function diffValueUnit(difficulty: number): { value: number; unit: string
   return { value: Math.round((difficulty / 1000 ** i) * 100) / 100, unit: DIFF_UNITS[i] ?? '' }
 }
 
-/** "2026-12-23 18:04:05" in Beijing time, as the members read it. */
-function timeText(t: number): string {
-  return new Date(t + BEIJING).toISOString().slice(0, 19).replace('T', ' ')
-}
-
-function chartNode(params: Params, allowed: readonly ChartNode[]): ChartNode {
+/** The chart window of a request, one of `allowed`. */
+export function chartNode(params: Params, allowed: readonly ChartNode[]): ChartNode {
   const node = intParam(params, 'node', '时间粒度')
   if (!isChartNode(node) || !allowed.includes(node)) throw new Refusal(400, '时间粒度不正确')
   return node
@@ -134,7 +120,8 @@ function incomeOf(
 
 const NO_INCOME: IncomeFigures = { yesterday: '0', today: '0', pay: '0', notpay: '0', total: '0' }
 
-function powerOf(source: RateSource, now: number) {
+/** The 10-minute and 24-hour averages of a hash rate. */
+export function powerOf(source: RateSource, now: number) {
   return {
     node10: valueUnit(averageRate(source, now, 10)),
     node1440: valueUnit(averageRate(source, now, 1440)),
@@ -152,23 +139,6 @@ function minersFor(state: DemoState, access: Access, symbol: string): MiningAcco
 
 function workersFor(state: DemoState, miners: MiningAccount[], symbol: string): Worker[] {
   return miners.flatMap((m) => workersOf(state.data, m.id, symbol))
-}
-
-function workerStatusParam(params: Params): number | undefined {
-  const raw = params.status
-  if (raw === undefined || raw === null || raw === '') return undefined
-  const value = String(raw)
-  if (value !== '0' && value !== '1' && value !== '2') throw new Refusal(400, '矿机状态不正确')
-  return Number(value)
-}
-
-/** A worker the access may see, by its id. */
-function visibleWorker(state: DemoState, access: Access, id: number): Worker {
-  const worker = state.data.workers.find((w) => w.id === id)
-  // an unknown worker reads like a forbidden one, so nobody can probe for ids
-  if (!worker) throw new Refusal(403, MINER_FORBIDDEN)
-  requireMiner(state, access, { id: worker.minerId }, 'miner')
-  return worker
 }
 
 export function registerDashboardRoutes(api: Hono<DemoEnv>, state: DemoState): void {
@@ -272,91 +242,5 @@ export function registerDashboardRoutes(api: Hono<DemoEnv>, state: DemoState): v
     const coin = coinParam(state, { symbol: c.req.param('symbol') })
     const { currency, income, diff, poolAddress } = coinFigures(c, coin)
     return ok(c, { currency, income, diff, poolAddress })
-  })
-
-  api.post('/miner/worker/query', async (c) => {
-    const params = await bodyParams(c)
-    const access = requireAccess(c, state)
-    const address = textParam(params, 'address', { label: '挖矿账号', required: true, max: 128 })
-    const coin = coinParam(state, params)
-    const paging = pagingParams(params)
-    const status = workerStatusParam(params)
-    const miner = requireMiner(state, access, { address }, 'miner')
-    const now = state.now()
-    const workers = workersOf(state.data, miner.id, coin.symbol).filter(
-      (w) => status === undefined || w.status === status,
-    )
-    const page = pageOf(
-      sortBy(workers, (w) => w.id, paging.direction),
-      paging,
-    ).map((worker) => {
-      const source = workerSource(worker)
-      const updated = workerUpdated(worker, now)
-      return {
-        id: worker.id,
-        name: worker.name,
-        status: worker.status,
-        power: {
-          latest: valueUnit(source.at(now)),
-          node10: valueUnit(averageRate(source, now, 10)),
-          node1440: valueUnit(averageRate(source, now, 1440)),
-        },
-        shares: { rejectRate: worker.rejectRate },
-        // the service sends both stamp lengths; the app reads either
-        updated:
-          updated === null ? null : worker.id % 2 === 0 ? Math.floor(updated / 1000) : updated,
-      }
-    })
-    return ok(c, page)
-  })
-
-  api.get('/miner/worker/delete', (c) => {
-    const params = queryParams(c)
-    const access = requireMember(c, state)
-    const id = intParam(params, 'id', '矿机')
-    const worker = visibleWorker(state, access, id)
-    if (worker.status !== WORKER_INVALID) throw new Refusal(400, '只能删除失效的矿机')
-    state.data.workers = state.data.workers.filter((w) => w.id !== worker.id)
-    state.commit()
-    return ok(c, null, '删除成功')
-  })
-
-  api.get('/miner/worker/:id', (c) => {
-    const access = requireAccess(c, state)
-    const id = intParam({ id: c.req.param('id') }, 'id', '矿机')
-    const worker = visibleWorker(state, access, id)
-    const coin = state.data.coins.find((item) => item.symbol === worker.symbol)
-    const now = state.now()
-    const source = workerSource(worker)
-    const shares = workerShares(worker, coin?.unitHash ?? 1, now)
-    const updated = workerUpdated(worker, now)
-    return ok(c, {
-      id: worker.id,
-      name: worker.name,
-      status: worker.status,
-      power: {
-        latest: valueUnit(source.at(now)),
-        node10: valueUnit(averageRate(source, now, 10)),
-        node1440: valueUnit(averageRate(source, now, 1440)),
-      },
-      shares: {
-        valid: shares.valid,
-        reject: shares.reject,
-        rejectRate: worker.rejectRate,
-        date: updated === null ? '' : timeText(updated),
-      },
-      miner: minerById(state.data, worker.minerId)?.address ?? '',
-    })
-  })
-
-  api.get('/chart/worker_chart', (c) => {
-    const params = queryParams(c)
-    const access = requireAccess(c, state)
-    const worker = visibleWorker(state, access, intParam(params, 'workerId', '矿机'))
-    const node = chartNode(params, [10, 60, 1440])
-    // a machine that never submitted has no history at all
-    if (worker.status !== WORKER_ONLINE && worker.lastSeenAt === null) return ok(c, [], 'H/s')
-    const { points, unit } = chartSeries(workerSource(worker), node, state.now())
-    return ok(c, points, unit)
   })
 }

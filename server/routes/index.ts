@@ -11,6 +11,7 @@ import { registerMarketRoutes } from './market'
 import { registerNoticesRoutes } from './notices'
 import { registerSettingsRoutes } from './settings'
 import { registerSystemRoutes } from './system'
+import { registerWorkerRoutes } from './workers'
 
 export type RouteArea = (api: Hono<DemoEnv>, state: DemoState) => void
 
@@ -19,6 +20,7 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   registerMarketRoutes,
   registerAccessRoutes,
   registerDashboardRoutes,
+  registerWorkerRoutes,
   registerBillRoutes,
   registerAccountRoutes,
   registerSettingsRoutes,

@@ -2,15 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { testDemo, type TestDemo } from '../../server/testing'
 import { openReadOnlyAccess } from './access'
 import { getRecord, setRecord } from './store'
+import { routeFetchTo } from '@/app/testing/screenHarness'
 
 let demo: TestDemo
 
 beforeEach(() => {
   localStorage.clear()
   demo = testDemo()
-  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
-    demo.app.fetch(new Request(new URL(String(input), 'http://x'), init)),
-  )
+  routeFetchTo(demo.app)
 })
 
 describe('openReadOnlyAccess', () => {

@@ -3,7 +3,7 @@
  * storage themselves: they call these functions, so each rule lives in one place.
  */
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
-import type { Market, MiningAccount, PoolRecord } from './types'
+import { isRecord, type Market, type MiningAccount, type PoolRecord } from './types'
 import { $toFirst } from './format'
 
 export const RECORD = {
@@ -59,19 +59,15 @@ export interface RecordShapes {
 
 export type RecordKey = keyof RecordShapes
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 // a stored value of the wrong shape counts as absent, like one that does not parse
 const validators: { [K in RecordKey]: (value: unknown) => boolean } = {
-  token: (v) => isObject(v) && typeof v.token === 'string',
-  USER_INFO: (v) => Array.isArray(v) && v.every((e) => isObject(e) && typeof e.phone === 'string'),
-  READ_USER: (v) => Array.isArray(v) && v.every((e) => isObject(e) && typeof e.params === 'string'),
-  DIGUSER: (v) => Array.isArray(v) && v.every(isObject),
-  accountType: (v) => isObject(v) && typeof v.symbol === 'string',
-  MILLDATA: (v) => isObject(v) && typeof v.isSymbol === 'boolean',
-  MARKET: isObject,
+  token: (v) => isRecord(v) && typeof v.token === 'string',
+  USER_INFO: (v) => Array.isArray(v) && v.every((e) => isRecord(e) && typeof e.phone === 'string'),
+  READ_USER: (v) => Array.isArray(v) && v.every((e) => isRecord(e) && typeof e.params === 'string'),
+  DIGUSER: (v) => Array.isArray(v) && v.every(isRecord),
+  accountType: (v) => isRecord(v) && typeof v.symbol === 'string',
+  MILLDATA: (v) => isRecord(v) && typeof v.isSymbol === 'boolean',
+  MARKET: isRecord,
 }
 
 export function getRecord<K extends RecordKey>(key: K): RecordShapes[K] | undefined {
@@ -267,7 +263,7 @@ export function $setDataCache(key: string, value: unknown): void {
 /** The cached data, or false once it is older than `minutes`. */
 export function $getDataCache(key: string, minutes = 1): unknown {
   const record = getStorage(key)
-  if (!isObject(record)) return undefined
+  if (!isRecord(record)) return undefined
   const time = Number(record.time)
   if (Number.isFinite(time) && Date.now() - time > minutes * 60000) return false
   return record.data

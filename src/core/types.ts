@@ -49,3 +49,8 @@ export function messageOf(envelope: Envelope | undefined | null, fallback = ''):
   const text = envelope.message ?? envelope.msg ?? envelope.desc
   return typeof text === 'string' && text !== '' ? text : fallback
 }
+
+/** Whether an answer's value is a plain record (not null, not a list) whose fields may be read. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}

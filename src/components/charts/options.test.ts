@@ -2,14 +2,10 @@ import { describe, expect, it } from 'vitest'
 import {
   PANEL_CHART_OPTIONS,
   chartFromPoints,
-  escapeHtml,
   hasPoints,
   lineOption,
   panelChartOptions,
-  resolveFormatters,
   ringOption,
-  unitFormat,
-  yAxisDemo1,
 } from './options'
 
 describe('the shared panel chart options', () => {
@@ -89,50 +85,6 @@ describe('building a chart from an answer', () => {
     const option = lineOption(chartFromPoints([{ node: 'a', data: { value: 1 } }], 'X', ''), {})
     expect(option.xAxis).toMatchObject({ type: 'category', data: ['a'] })
     expect(option.yAxis).toMatchObject({ type: 'value' })
-  })
-})
-
-describe('the named formatters', () => {
-  it('shows the category, then value and unit; service texts stay text', () => {
-    const text = unitFormat([
-      {
-        axisValueLabel: '<b>10:00</b>',
-        marker: '●',
-        seriesName: 'B<i>TC',
-        data: { value: 12.5, unit: 'TH/s' },
-      },
-    ])
-    expect(text).toBe('&lt;b&gt;10:00&lt;/b&gt;<br/>●B&lt;i&gt;TC: 12.5 TH/s')
-    expect(unitFormat([{ axisValueLabel: 'x', seriesName: 'BTC', data: { value: null } }])).toBe(
-      'x<br/>BTC: --',
-    )
-    expect(unitFormat([])).toBe('')
-  })
-
-  it.each([
-    [1234.5678, '1234.57'],
-    [0.1 + 0.2, '0.3'],
-    [400, '400'],
-    ['abc', ''],
-  ])('labels the y axis %s as %s', (value, shown) => {
-    expect(yAxisDemo1(value)).toBe(shown)
-  })
-
-  it('resolves formatter names to functions and leaves other options alone', () => {
-    const resolved = resolveFormatters(
-      lineOption({ categories: [], series: [] }, panelChartOptions('')),
-    )
-    expect((resolved.tooltip as { formatter: unknown }).formatter).toBe(unitFormat)
-    expect((resolved.yAxis as { axisLabel: { formatter: unknown } }).axisLabel.formatter).toBe(
-      yAxisDemo1,
-    )
-    expect(resolveFormatters({})).toEqual({})
-  })
-
-  it('escapes every markup character', () => {
-    expect(escapeHtml(`<a href="x" title='y'>&</a>`)).toBe(
-      '&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;&lt;/a&gt;',
-    )
   })
 })
 

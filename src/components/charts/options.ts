@@ -1,7 +1,8 @@
 /**
  * What the dashboard's charts draw, as plain data: the shared line-chart option set, the
- * ring chart, the series built from a chart answer, and the named formatters. Nothing here
- * loads the chart engine, so the rules stay testable and the engine stays in its own chunk.
+ * ring chart and the series built from a chart answer (the formatters the option sets name
+ * are in `formatters.ts`). Nothing here loads the chart engine, so the rules stay testable
+ * and the engine stays in its own chunk.
  */
 import type { ComposeOption } from 'echarts/core'
 import type { LineSeriesOption, PieSeriesOption } from 'echarts/charts'
@@ -13,6 +14,7 @@ import type {
   VisualMapComponentOption,
 } from 'echarts/components'
 import { $copyObject } from '@/core'
+import { pointValue, textOf } from './formatters'
 
 export type ChartOption = ComposeOption<
   | LineSeriesOption
@@ -161,19 +163,6 @@ export function lineSeries(name: string, data: ChartPoint[]): LineSeries {
   }
 }
 
-function pointValue(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value)
-    return Number.isFinite(number) ? number : null
-  }
-  return null
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** The points of a chart answer's `data`; anything that is not a list counts as none. */
 export function answerPoints(data: unknown): { node?: unknown; data?: unknown }[] {
   if (!Array.isArray(data)) return []
@@ -268,76 +257,4 @@ export function hasPoints(option: ChartOption): boolean {
     if ((one as { type?: string }).type !== 'pie') return data.length > 0
     return data.some((slice) => Number((slice as { value?: unknown })?.value) > 0)
   })
-}
-
-// ---- named formatters ----
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
-
-/** Texts from the service go into the tooltip's HTML as text, never as markup. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ESCAPES[char])
-}
-
-interface TooltipParam {
-  axisValueLabel?: unknown
-  name?: unknown
-  marker?: unknown
-  seriesName?: unknown
-  data?: unknown
-  value?: unknown
-}
-
-/** Formats a y-axis label: at most two decimals, no trailing zeros. */
-export function yAxisDemo1(value: unknown): string {
-  const number = pointValue(value)
-  return number === null ? '' : String(Number(number.toFixed(2)))
-}
-
-/** The tooltip of a hash-rate chart: the category, then each series' value and unit. */
-export function unitFormat(params: unknown): string {
-  const list = (Array.isArray(params) ? params : [params]).filter(
-    (param): param is TooltipParam => typeof param === 'object' && param !== null,
-  )
-  if (list.length === 0) return ''
-  const head = escapeHtml(textOf(list[0].axisValueLabel ?? list[0].name))
-  const lines = list.map((param) => {
-    const point = (typeof param.data === 'object' && param.data !== null ? param.data : {}) as {
-      value?: unknown
-      unit?: unknown
-    }
-    const value = pointValue(point.value ?? param.value)
-    const shown = value === null ? '--' : String(value)
-    const marker = typeof param.marker === 'string' ? param.marker : ''
-    const name = escapeHtml(textOf(param.seriesName))
-    return `${marker}${name}${name ? ': ' : ''}${shown} ${escapeHtml(textOf(point.unit))}`.trim()
-  })
-  return [head, ...lines].filter((line) => line !== '').join('<br/>')
-}
-
-const FORMATTERS = { unitFormat, yAxisDemo1 } as const
-type FormatterName = keyof typeof FORMATTERS
-
-function named(value: unknown): FormatterName | undefined {
-  return typeof value === 'string' && value in FORMATTERS ? (value as FormatterName) : undefined
-}
-
-/** Replaces formatter names ("unitFormat", "yAxisDemo1") by the functions they stand for. */
-export function resolveFormatters(option: ChartOption): ChartOption {
-  const out: Record<string, unknown> = { ...option }
-  const tooltip = option.tooltip as { formatter?: unknown } | undefined
-  const tooltipName = named(tooltip?.formatter)
-  if (tooltip && tooltipName) out.tooltip = { ...tooltip, formatter: FORMATTERS[tooltipName] }
-  const yAxis = option.yAxis as { axisLabel?: { formatter?: unknown } } | undefined
-  const labelName = named(yAxis?.axisLabel?.formatter)
-  if (yAxis?.axisLabel && labelName) {
-    out.yAxis = { ...yAxis, axisLabel: { ...yAxis.axisLabel, formatter: FORMATTERS[labelName] } }
-  }
-  return out as ChartOption
 }

@@ -2,17 +2,13 @@
  * How the dashboard screens turn answer fields into shown texts. Answers may miss fields or
  * carry the wrong types; every function here gives a text that never reads NaN or undefined.
  */
-import { SETTLING_TEXT, settles, shownNumber, toBig, type ValueUnit } from '@/core'
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { SETTLING_TEXT, settles, shownNumber, toBig, type ValueUnit, isRecord } from '@/core'
 
 /** A nested field of an answer, or undefined when any step is missing. */
 export function field(source: unknown, ...path: string[]): unknown {
   let value: unknown = source
   for (const key of path) {
-    if (!isObject(value)) return undefined
+    if (!isRecord(value)) return undefined
     value = value[key]
   }
   return value

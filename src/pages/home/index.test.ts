@@ -3,7 +3,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { writeMarket } from '@/core'
 import { testDemo } from '../../../server/testing'
 import HomeScreen from './index.vue'
-import { answering, openScreen, routeFetchTo, settle } from './screenHarness'
+import { answering, openScreen, routeFetchTo, settle } from '@/app/testing/screenHarness'
 
 const BAD_FIGURE = /NaN|undefined|Infinity|null/
 

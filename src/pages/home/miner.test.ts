@@ -1,26 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testDemo } from '../../../server/testing'
+import { resetNotices } from '@/app/testing/fakeNotices'
+import { setRecord } from '@/core'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigator'
+import { closeApp, openApp, screenText } from '@/app/testing/screenHarness'
 
-const notices = vi.hoisted(() => ({
-  appToast: vi.fn(),
-  dialog: vi.fn(async () => false),
-  hideLoading: vi.fn(),
-  showLoading: vi.fn(),
-  systemToast: vi.fn(),
-}))
-vi.mock('@/platform/notices', () => notices)
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
-
-const { setRecord } = await import('@/core')
-const { getCurrentPages, navigateBack, navigateTo } = await import('@/platform/navigator')
-const { closeScreens, openScreen, screenText } =
-  await import('@/components/dashboard/screenHarness')
+vi.mock('@/platform/notices', async () => (await import('@/app/testing/fakeNotices')).notices)
 
 const MINER = 'pages/home/miner'
 const cards = () => document.querySelectorAll(`[data-page="${MINER}"] .miner-card`)
 
-beforeEach(() => localStorage.clear())
-afterEach(closeScreens)
+beforeEach(() => {
+  localStorage.clear()
+  resetNotices(false)
+})
+afterEach(closeApp)
 
 let queries = 0
 
@@ -28,7 +22,7 @@ async function openAsMember() {
   const demo = testDemo()
   setRecord('token', { token: demo.loginAs(1), isLogin: true })
   queries = 0
-  const harness = await openScreen(`#/${MINER}`, {
+  const harness = await openApp(`#/${MINER}`, {
     demo,
     fetch: (request) => {
       if (request.url.includes('/pool/miner/query')) queries++

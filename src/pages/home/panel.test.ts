@@ -1,35 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testDemo } from '../../../server/testing'
+import { notices, resetNotices } from '@/app/testing/fakeNotices'
+import { setRecord } from '@/core'
+import { closeApp, openApp, screenText as textOf } from '@/app/testing/screenHarness'
 
-const notices = vi.hoisted(() => ({
-  appToast: vi.fn(),
-  dialog: vi.fn(async () => false),
-  hideLoading: vi.fn(),
-  showLoading: vi.fn(),
-  systemToast: vi.fn(),
-}))
-vi.mock('@/platform/notices', () => notices)
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
-
-const { setRecord } = await import('@/core')
-const {
-  closeScreens,
-  openScreen,
-  screenText: textOf,
-} = await import('@/components/dashboard/screenHarness')
+vi.mock('@/platform/notices', async () => (await import('@/app/testing/fakeNotices')).notices)
 
 const cover = () =>
   document.querySelector('[data-page="pages/home/panel"] [data-testid="loading-cover"]')
 const screenText = () => textOf('pages/home/panel')
 
-beforeEach(() => localStorage.clear())
-afterEach(closeScreens)
+beforeEach(() => {
+  localStorage.clear()
+  resetNotices(false)
+})
+afterEach(closeApp)
 
 describe('the panel screen', () => {
   it('stores the first pool when none is stored and shows the member figures', async () => {
     const demo = testDemo()
     setRecord('token', { token: demo.loginAs(1), isLogin: true })
-    await openScreen('#/pages/home/panel', { demo })
+    await openApp('#/pages/home/panel', { demo })
     await vi.waitFor(() => expect(screenText()).toContain('FPPS'))
     expect(JSON.parse(localStorage.getItem('accountType') ?? '{}')).toMatchObject({ symbol: 'BTC' })
     expect(screenText()).toContain('昨日收益 BTC')
@@ -42,7 +33,7 @@ describe('the panel screen', () => {
     const demo = testDemo()
     setRecord('token', { token: demo.loginAs(1), isLogin: true })
     const charts: string[] = []
-    await openScreen('#/pages/home/panel', {
+    await openApp('#/pages/home/panel', {
       demo,
       fetch: (request) => {
         if (request.url.includes('/chart/panel_chart')) charts.push(new URL(request.url).search)
@@ -61,7 +52,7 @@ describe('the panel screen', () => {
   })
 
   it('asks to log in on a refused panelInfo, and the cover comes down', async () => {
-    await openScreen('#/pages/home/panel')
+    await openApp('#/pages/home/panel')
     await vi.waitFor(() =>
       expect(notices.dialog).toHaveBeenCalledWith(
         expect.objectContaining({ title: '提示', content: '您还未登录', confirmText: '去登录' }),
@@ -72,7 +63,7 @@ describe('the panel screen', () => {
 
   it('drops the cover when the figures request gets no answer', async () => {
     const demo = testDemo()
-    await openScreen('#/pages/home/panel', {
+    await openApp('#/pages/home/panel', {
       demo,
       fetch: (request) =>
         request.url.includes('/panel/info')

@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { closeDialog } from 'vant'
-import { installApp } from '@/app/install'
+import { openScreen } from '@/app/testing/screenHarness'
 import { getRecord, setRecord, type DigUserEntry } from '@/core'
-import { PageLifecycle } from '@/platform/lifecycle'
-import { PAGE_LIFECYCLE } from '@/platform/page'
 import { testDemo, type TestDemo } from '../../../server/testing'
 import Profit from './profit.vue'
-
-// Node cannot load the popup's stylesheet that the component import brings along
-vi.mock('vant/es/popup/style/index', () => ({}))
 
 interface Sent {
   path: string
@@ -73,14 +68,7 @@ function daysOf(address: string): string[] {
 }
 
 async function openBill(): Promise<VueWrapper> {
-  const lifecycle = new PageLifecycle({})
-  wrapper = mount(Profit, {
-    attachTo: document.body,
-    global: { plugins: [{ install: installApp }], provide: { [PAGE_LIFECYCLE]: lifecycle } },
-  })
-  lifecycle.markLoaded()
-  lifecycle.setActive(true)
-  await flushPromises()
+  wrapper = (await openScreen(Profit, {}, { isInstalled: true })).wrapper
   return wrapper
 }
 

@@ -12,6 +12,7 @@ import {
   type MiningAccount,
   type Numeric,
   type ValueUnit,
+  isRecord,
 } from '@/core'
 
 /** The `incomeTotal` answer (null for an account without earnings). */
@@ -74,10 +75,6 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The settlement day, or for a payout its time with seconds. */
 export function rowDate(record: BillRecord): string {
   return text(record.day) || $timeStampToTime(record.payTime, 1)
@@ -85,7 +82,7 @@ export function rowDate(record: BillRecord): string {
 
 /** A hash rate's value and unit side by side ("128.5 TH"); empty without a usable value. */
 export function valueUnitText(rate: unknown): string {
-  if (!isObject(rate)) return ''
+  if (!isRecord(rate)) return ''
   const value = shownNumber(rate.value, '')
   if (value === '') return ''
   const unit = text(rate.unit)
@@ -127,7 +124,7 @@ export interface EarningDetail {
 }
 
 export function earningDetail(record: EarningRecord): EarningDetail {
-  const local = toBig(isObject(record.localRate) ? record.localRate.value : undefined)
+  const local = toBig(isRecord(record.localRate) ? record.localRate.value : undefined)
   return {
     dayAverage: valueUnitText(record.hashrate) || '--',
     local: local && !local.eq(0) ? valueUnitText(record.localRate) : '',
@@ -154,7 +151,7 @@ export function payoutConfirmText(
 
 function isAccount(value: unknown): value is MiningAccount {
   return (
-    isObject(value) &&
+    isRecord(value) &&
     (typeof value.id === 'number' || typeof value.id === 'string') &&
     typeof value.address === 'string'
   )

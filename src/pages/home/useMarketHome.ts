@@ -24,6 +24,7 @@ import {
   type PoolAnswer,
 } from '@/components/market/figures'
 import type { BannerItem, NoticeLine } from '@/components/market/types'
+import { isRecord } from '@/core'
 
 /** The `data` of the `banner` answer. */
 export interface BannerAnswer {
@@ -41,10 +42,6 @@ export interface NoticeAnswer {
 }
 
 export const MACHINE_TITLE = '矿机收益'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : ''

@@ -1,7 +1,7 @@
 /**
  * The bill screen's data: one loading per showing (user information and mining accounts
  * side by side, each followed by the balance and the first page of the chosen list), the
- * drawer's switches and the small payout.
+ * drawer's switches and the small payout (its terms in `usePayoutTerms`).
  *
  * A loading fetches the balance up to twice, and each balance answer would fill page 1 of
  * the list. Only the newest balance request counts, its list request waits until the mining
@@ -12,7 +12,6 @@ import { ref, shallowRef, type Ref } from 'vue'
 import {
   $showLoading,
   $showModal,
-  $tips,
   $toast,
   $togo,
   applyProfile,
@@ -30,17 +29,16 @@ import {
   type DigUserEntry,
   type MemberEntry,
   type PoolRecord,
+  isRecord,
 } from '@/core'
 import {
   chooseMiningAccount,
-  isApplyOn,
   miningAccountsOf,
-  payoutConfirmText,
-  ZERO_COINS,
   type BalanceRecord,
   type BillRecord,
   type UserInfoAnswer,
 } from './profitRows'
+import { usePayoutTerms } from './usePayoutTerms'
 
 export type DrawerList = DigUserEntry[] | MemberEntry[]
 
@@ -58,22 +56,14 @@ export interface DrawerControl {
 
 const EMPTY_USER: CurrentUser = { avatarUrl: '', phone: '' }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
   const poolList = ref<PoolRecord>({ symbol: '' })
   const poolMinerList = shallowRef<DrawerList>([])
   const address = ref('')
   const remark = ref('')
   const id = ref<number | string>('')
-  const balance = ref<unknown>('')
-  const total = ref<unknown>('')
-  const minWithdraw = ref<unknown>('')
-  const withdrawCount = ref<unknown>('')
-  const withdrawFee = ref<unknown>('')
-  const applyButton = ref<unknown>('')
+  const terms = usePayoutTerms()
+  const { applyButton, zeroTerms } = terms
   const tabsCurrent = ref(0)
   const currentUser = ref<CurrentUser>({ ...EMPTY_USER })
   const isLoginOverdue = ref(false)
@@ -121,14 +111,6 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     id.value = entry?.id ?? ''
   }
 
-  function zeroTerms(terms: string | number): void {
-    balance.value = ZERO_COINS
-    total.value = ZERO_COINS
-    minWithdraw.value = terms
-    withdrawCount.value = terms
-    withdrawFee.value = terms
-  }
-
   function releaseList(): void {
     isAccountKnown = true
     if (!isListHeld) return
@@ -157,12 +139,7 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
       applyButton.value = 0
       return
     }
-    balance.value = record.balance
-    total.value = record.total
-    minWithdraw.value = record.minWithdraw
-    withdrawCount.value = record.withdrawCount
-    withdrawFee.value = record.withdrawFee
-    applyButton.value = record.applyButton
+    terms.takeTerms(record)
     if (isAccountKnown) void paged.reload()
     else isListHeld = true
   }
@@ -307,17 +284,8 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     loading()
   }
 
-  async function applyPayout(): Promise<void> {
-    if (!isApplyOn(applyButton.value)) return
-    const text = payoutConfirmText(withdrawCount.value, withdrawFee.value, poolList.value.symbol)
-    const { confirm } = await $showModal('提示', text)
-    if (!confirm) return
-    $showLoading()
-    const answer = await callApi<unknown>('paymentApply', {
-      address: address.value,
-      symbol: poolList.value.symbol,
-    })
-    if (answer) await $tips(messageOf(answer, isOk(answer) ? '申请已提交' : '申请失败'))
+  function applyPayout(): Promise<void> {
+    return terms.applyPayout(address.value, poolList.value.symbol)
   }
 
   return {
@@ -326,11 +294,11 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     address,
     remark,
     id,
-    balance,
-    total,
-    minWithdraw,
-    withdrawCount,
-    withdrawFee,
+    balance: terms.balance,
+    total: terms.total,
+    minWithdraw: terms.minWithdraw,
+    withdrawCount: terms.withdrawCount,
+    withdrawFee: terms.withdrawFee,
     applyButton,
     tabsCurrent,
     currentUser,

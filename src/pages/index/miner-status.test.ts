@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { getRecord, toMoney, writeMarket } from '@/core'
 import { testDemo } from '../../../server/testing'
-import { openScreen, routeFetchTo, settle } from '../home/screenHarness'
+import { openScreen, routeFetchTo, settle } from '@/app/testing/screenHarness'
 import MinerStatus from './miner-status.vue'
-
-// the test runner loads Vant's style sheets as modules, which it cannot; the looks do not matter here
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/overlay/style/index', () => ({}))
 
 const S21 = { id: '2', title: encodeURIComponent('"Antminer S21 200T"') }
 

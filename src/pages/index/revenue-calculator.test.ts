@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { answering, openScreen, routeFetchTo } from '../home/screenHarness'
+import { answering, openScreen, routeFetchTo } from '@/app/testing/screenHarness'
 import RevenueCalculator from './revenue-calculator.vue'
-
-// the test runner loads Vant's style sheets as modules, which it cannot; the looks do not matter here
-vi.mock('vant/es/field/style/index', () => ({}))
 
 enableAutoUnmount(afterEach)
 

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { testDemo } from '../../../server/testing'
 import { getRecord, setRecord } from '@/core'
+import { routeFetchTo } from '@/app/testing/screenHarness'
 import {
   accountBody,
   accountProblem,
@@ -89,9 +90,7 @@ describe('account requests against the demo service', () => {
   beforeEach(() => {
     localStorage.clear()
     const demo = testDemo()
-    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
-      demo.app.fetch(new Request(new URL(String(input), 'http://x'), init)),
-    )
+    routeFetchTo(demo.app)
   })
 
   it('registers after a code was sent, and the member becomes current and first', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { setRecord } from '@/core'
-import { openScreen as openPage, routeFetchTo, settle } from '../home/screenHarness'
+import { openScreen as openPage, routeFetchTo, settle } from '@/app/testing/screenHarness'
 import { MAIN_MEMBER_ID } from '../../../server/seed'
 import { testDemo, type TestDemo } from '../../../server/testing'
 import AddAccountNumber from './add-account-number.vue'

@@ -1,21 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { issueToken } from '../../../server/auth'
 import { testDemo } from '../../../server/testing'
+import { notices } from '@/app/testing/fakeNotices'
+import { $param, setRecord } from '@/core'
+import { getCurrentPages } from '@/platform/navigator'
+import { closeApp, openApp, screenText } from '@/app/testing/screenHarness'
 
-const notices = vi.hoisted(() => ({
-  appToast: vi.fn(),
-  dialog: vi.fn(async () => true),
-  hideLoading: vi.fn(),
-  showLoading: vi.fn(),
-  systemToast: vi.fn(),
-}))
-vi.mock('@/platform/notices', () => notices)
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
-
-const { $param, setRecord } = await import('@/core')
-const { getCurrentPages } = await import('@/platform/navigator')
-const { closeScreens, openScreen, screenText } =
-  await import('@/components/dashboard/screenHarness')
+vi.mock('@/platform/notices', async () => (await import('@/app/testing/fakeNotices')).notices)
 
 const DETAIL = 'pages/miner/detail'
 const btcfarm01 = {
@@ -28,14 +19,14 @@ const btcfarm01 = {
 const address = `#/${DETAIL}?${$param({ itemData: btcfarm01 })}`
 
 beforeEach(() => localStorage.clear())
-afterEach(closeScreens)
+afterEach(closeApp)
 
 describe('the miner detail screen', () => {
   it('shows the figures handed in, the yuan earning and the addresses plain first', async () => {
     const demo = testDemo()
     setRecord('token', { token: demo.loginAs(1), isLogin: true })
     setRecord('MARKET', { BTC: 67250.5, CNY: 7.19 })
-    await openScreen(address, { demo })
+    await openApp(address, { demo })
     await vi.waitFor(() => expect(screenText(DETAIL)).toContain('stratum+ssl'))
     const text = screenText(DETAIL)
     expect(text).toContain('2.4 PH/s')
@@ -51,7 +42,7 @@ describe('the miner detail screen', () => {
       token: issueToken(demo.state, { kind: 'MINER_TOKEN', minerId: 27 }),
       isLogin: false,
     })
-    await openScreen(address, { demo })
+    await openApp(address, { demo })
     await vi.waitFor(() =>
       expect(notices.dialog).toHaveBeenCalledWith(
         expect.objectContaining({

@@ -1,30 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testDemo } from '../../../server/testing'
+import { $param, setRecord } from '@/core'
+import { getCurrentPages } from '@/platform/navigator'
+import { closeApp, openApp, screenText } from '@/app/testing/screenHarness'
 
-const notices = vi.hoisted(() => ({
-  appToast: vi.fn(),
-  dialog: vi.fn(async () => true),
-  hideLoading: vi.fn(),
-  showLoading: vi.fn(),
-  systemToast: vi.fn(),
-}))
-vi.mock('@/platform/notices', () => notices)
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
-
-const { $param, setRecord } = await import('@/core')
-const { getCurrentPages } = await import('@/platform/navigator')
-const { closeScreens, openScreen, screenText } =
-  await import('@/components/dashboard/screenHarness')
+vi.mock('@/platform/notices', async () => (await import('@/app/testing/fakeNotices')).notices)
 
 const MACHINE = 'pages/miner/mining-machine-detail'
 
 beforeEach(() => localStorage.clear())
-afterEach(closeScreens)
+afterEach(closeApp)
 
 async function openWorker(id: number, title: string) {
   const demo = testDemo()
   setRecord('token', { token: demo.loginAs(1), isLogin: true })
-  await openScreen(`#/${MACHINE}?${$param({ id, title, symbol: '', icon: '' })}`, { demo })
+  await openApp(`#/${MACHINE}?${$param({ id, title, symbol: '', icon: '' })}`, { demo })
   await vi.waitFor(() => expect(screenText(MACHINE)).toContain('最近提交时间'))
 }
 

@@ -1,20 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getRecord } from '@/core'
+import { getCurrentPages, navigateTo, setExposed } from '@/platform/navigator'
+import { closeApp, openApp, screenText } from '@/app/testing/screenHarness'
 
-const notices = vi.hoisted(() => ({
-  appToast: vi.fn(),
-  dialog: vi.fn(async () => true),
-  hideLoading: vi.fn(),
-  showLoading: vi.fn(),
-  systemToast: vi.fn(),
-}))
-vi.mock('@/platform/notices', () => notices)
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
-vi.mock('vant/es/search/style/index', () => ({}))
-
-const { getRecord } = await import('@/core')
-const { getCurrentPages, navigateTo, setExposed } = await import('@/platform/navigator')
-const { closeScreens, openScreen, screenText } =
-  await import('@/components/dashboard/screenHarness')
+vi.mock('@/platform/notices', async () => (await import('@/app/testing/fakeNotices')).notices)
 
 const PICKER = 'pages/panel/currency'
 const cells = () => [
@@ -22,11 +11,11 @@ const cells = () => [
 ]
 
 beforeEach(() => localStorage.clear())
-afterEach(closeScreens)
+afterEach(closeApp)
 
 describe('the currency picker', () => {
   it('stores the choice, refreshes a screen below that carries isback, and goes back', async () => {
-    await openScreen('#/pages/user/invitationChum/invitationChum')
+    await openApp('#/pages/user/invitationChum/invitationChum')
     navigateTo('/pages/panel/currency')
     await vi.waitFor(() => expect(cells()).toHaveLength(5))
     const below = getCurrentPages().find(
@@ -43,7 +32,7 @@ describe('the currency picker', () => {
   })
 
   it('calls no refresh on a screen without the flag', async () => {
-    await openScreen('#/pages/user/invitationChum/invitationChum')
+    await openApp('#/pages/user/invitationChum/invitationChum')
     navigateTo('/pages/panel/currency')
     await vi.waitFor(() => expect(cells()).toHaveLength(5))
     const below = getCurrentPages().find(
@@ -58,7 +47,7 @@ describe('the currency picker', () => {
 
   it('on a failed pool list drops the cover and offers a retry', async () => {
     let isDown = true
-    const { demo } = await openScreen('#/pages/panel/currency', {
+    const { demo } = await openApp('#/pages/panel/currency', {
       fetch: (request) =>
         isDown ? Promise.reject(new TypeError('Failed to fetch')) : demo.app.fetch(request),
     })

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { $param, setRecord, writeMarket } from '@/core'
-import { answering, openScreen, routeFetchTo, settle } from '@/pages/home/screenHarness'
+import { setRecord, writeMarket } from '@/core'
+import {
+  answering,
+  openScreen,
+  openWithParams,
+  routeFetchTo,
+  settle,
+} from '@/app/testing/screenHarness'
 import { testDemo, type TestDemo } from '../../../../server/testing'
 import Extract from './extract.vue'
 import InvitationChum from './invitationChum.vue'
@@ -13,14 +19,6 @@ function loginMain(): void {
   const token = demo.loginAs(1)
   setRecord('token', { token, isLogin: true })
   setRecord('USER_INFO', [{ phone: '13800138000', token, isCheck: true }])
-}
-
-function query(params: Record<string, unknown>): Record<string, string> {
-  return Object.fromEntries(
-    $param(params)
-      .split('&')
-      .map((pair) => pair.split('=') as [string, string]),
-  )
 }
 
 const btc = { currency: { symbol: 'BTC', icon: '', name: 'Bitcoin' }, amount: '0.00044424' }
@@ -41,7 +39,7 @@ afterEach(() => {
 describe('withdrawal screen', () => {
   it('shows the refusal text of the history and comes out from under the cover', async () => {
     routeFetchTo(answering({ 'invite/withdraw_record': { code: 500, msg: '记录服务维护中' } }))
-    ;({ wrapper } = await openScreen(Extract, query({ itemData: btc })))
+    ;({ wrapper } = await openWithParams(Extract, { itemData: btc }))
     expect(bodyText()).toContain('记录服务维护中')
     expect(wrapper.text()).toContain('暂无记录')
     expect(wrapper.find('[data-testid="loading-cover"]').exists()).toBe(false)
@@ -50,7 +48,7 @@ describe('withdrawal screen', () => {
   it('sends a blank address as typed and keeps the form after the refusal', async () => {
     loginMain()
     const fetch = routeFetchTo(demo.app)
-    ;({ wrapper } = await openScreen(Extract, query({ itemData: btc })))
+    ;({ wrapper } = await openWithParams(Extract, { itemData: btc }))
     const [address, amount] = wrapper.findAll('input')
     await address?.setValue('   ')
     await amount?.setValue('0.0001')

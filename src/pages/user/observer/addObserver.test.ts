@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/navigator'
-import { openScreen, settle, toasts, useScreenHarness } from '../screenHarness'
+import { openWithParams, settle, toasts, useScreenHarness } from '@/app/testing/screenHarness'
 import AddObserver from './addObserver.vue'
 
-vi.mock('@/platform/notices', async () => (await import('../fakeNotices')).notices)
+vi.mock('@/platform/notices', async () => (await import('@/app/testing/fakeNotices')).notices)
 vi.mock('@/platform/navigator', async (original) => ({
   ...(await original<typeof import('@/platform/navigator')>()),
   navigateBack: vi.fn(),
@@ -13,7 +13,7 @@ const harness = useScreenHarness(['setTimeout', 'clearTimeout'])
 
 describe('the observer link maker', () => {
   it('keeps one area chosen, makes the link and goes back 1500 ms later', async () => {
-    const { wrapper } = await openScreen(AddObserver, { address: 'btcfarm01', symbol: 'BTC' })
+    const { wrapper } = await openWithParams(AddObserver, { address: 'btcfarm01', symbol: 'BTC' })
     const areas = () => wrapper.findAll('button.area')
     expect(areas().map((a) => [a.text(), a.attributes('aria-pressed')])).toEqual([
       ['矿工管理', 'true'],
@@ -42,7 +42,7 @@ describe('the observer link maker', () => {
   })
 
   it("stays with the service's text when the link is refused", async () => {
-    const { wrapper } = await openScreen(AddObserver, { address: 'btcfarm01', symbol: 'KAS' })
+    const { wrapper } = await openWithParams(AddObserver, { address: 'btcfarm01', symbol: 'KAS' })
     await wrapper.find('button.submit').trigger('click')
     await settle()
     expect(toasts()).toEqual(['该挖矿账号未开通此币种'])

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { copyText } from '@/platform/device'
-import { notices } from '../fakeNotices'
-import { openScreen, settle, toasts, useScreenHarness } from '../screenHarness'
+import { notices } from '@/app/testing/fakeNotices'
+import { openWithParams, settle, toasts, useScreenHarness } from '@/app/testing/screenHarness'
 import ObserverList from './observerList.vue'
 
-vi.mock('@/platform/notices', async () => (await import('../fakeNotices')).notices)
+vi.mock('@/platform/notices', async () => (await import('@/app/testing/fakeNotices')).notices)
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),
   copyText: vi.fn(),
@@ -20,7 +20,7 @@ const pagesAsked = () =>
     .map((s) => (s.body as { page: number }).page)
 
 async function openSecondPage() {
-  const opened = await openScreen(ObserverList, params)
+  const opened = await openWithParams(ObserverList, params)
   opened.lifecycle.emit('reachBottom')
   opened.lifecycle.emit('reachBottom')
   vi.advanceTimersByTime(2000)
@@ -62,14 +62,14 @@ describe('the observer link list', () => {
 
   it('sends nothing when the deletion is cancelled', async () => {
     notices.confirmDialogs = false
-    const { wrapper } = await openScreen(ObserverList, params)
+    const { wrapper } = await openWithParams(ObserverList, params)
     await wrapper.findAll('.link-card')[0].findAll('.action')[1].trigger('click')
     await settle()
     expect(harness.sent.some((s) => s.path === 'observer_link/delete')).toBe(false)
   })
 
   it('copies the link text and says whether it worked', async () => {
-    const { wrapper } = await openScreen(ObserverList, params)
+    const { wrapper } = await openWithParams(ObserverList, params)
     const copy = () => wrapper.findAll('.link-card')[0].findAll('.action')[0].trigger('click')
     vi.mocked(copyText).mockResolvedValueOnce(true).mockResolvedValueOnce(false)
     await copy()
@@ -81,7 +81,7 @@ describe('the observer link list', () => {
   })
 
   it('keeps the cards when a reload on return is refused', async () => {
-    const { wrapper, lifecycle } = await openScreen(ObserverList, params)
+    const { wrapper, lifecycle } = await openWithParams(ObserverList, params)
     harness.answer('observer_link/query', { code: 500, message: '服务繁忙' })
     lifecycle.setActive(false)
     lifecycle.setActive(true)
@@ -90,7 +90,7 @@ describe('the observer link list', () => {
   })
 
   it('shows the empty picture with its button for a coin without links', async () => {
-    const { wrapper } = await openScreen(ObserverList, { ...params, symbol: 'LTC' })
+    const { wrapper } = await openWithParams(ObserverList, { ...params, symbol: 'LTC' })
     expect(wrapper.find('img[src="/static/bg/null_bg.png"]').exists()).toBe(true)
     expect(wrapper.find('.add.inline').text()).toBe('添加观察者链接')
     expect(wrapper.find('[data-testid="loading-cover"]').exists()).toBe(false)

@@ -1,5 +1,5 @@
 /** The alert settings of one mining account: the records per coin, the checks and the save body. */
-import { isEmail, isMobile } from '@/core'
+import { isEmail, isMobile, isRecord } from '@/core'
 import type { ChipRecord } from '@/components/KdTabs.vue'
 
 export interface AlertCurrency {
@@ -44,10 +44,6 @@ export interface PowerUnit {
 
 export function emptyAlert(): AlertForm {
   return { intervals: '30', offline: false, mobile: '', email: '' }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function text(value: unknown): string {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/navigator'
-import { openScreen, settle, toasts, useScreenHarness } from '../screenHarness'
+import { openWithParams, settle, toasts, useScreenHarness } from '@/app/testing/screenHarness'
 import PoliceSetup from './policeSetup.vue'
 
-vi.mock('@/platform/notices', async () => (await import('../fakeNotices')).notices)
+vi.mock('@/platform/notices', async () => (await import('@/app/testing/fakeNotices')).notices)
 vi.mock('@/platform/navigator', async (original) => ({
   ...(await original<typeof import('@/platform/navigator')>()),
   navigateBack: vi.fn(),
@@ -17,7 +17,7 @@ function updates() {
 
 describe('the alert settings screen', () => {
   it('keeps edits per tab and saves only the shown coin, then goes back after 1500 ms', async () => {
-    const { wrapper } = await openScreen(PoliceSetup, { address: 'ltcdoge01' })
+    const { wrapper } = await openWithParams(PoliceSetup, { address: 'ltcdoge01' })
     expect(wrapper.find('[data-testid="loading-cover"]').exists()).toBe(false)
     const tabs = wrapper.findAll('[role="tab"]')
     expect(tabs.map((t) => t.text())).toEqual(['LTC', 'DOGE'])
@@ -52,7 +52,7 @@ describe('the alert settings screen', () => {
   })
 
   it('stops on a bad number or address, and says "设置失败！" on a refusal', async () => {
-    const { wrapper } = await openScreen(PoliceSetup, { address: 'btcfarm01' })
+    const { wrapper } = await openWithParams(PoliceSetup, { address: 'btcfarm01' })
     const [mobile, email] = wrapper.findAll('input')
     await mobile.setValue('12345678901')
     await wrapper.find('button.save').trigger('click')
@@ -74,14 +74,14 @@ describe('the alert settings screen', () => {
   })
 
   it('says so when the account has no alert record', async () => {
-    const { wrapper } = await openScreen(PoliceSetup, { address: 'btcfarm12' })
+    const { wrapper } = await openWithParams(PoliceSetup, { address: 'btcfarm12' })
     expect(wrapper.text()).toContain('该挖矿账号暂无报警设置')
     expect(wrapper.find('button.save').exists()).toBe(false)
   })
 
   it('uncovers the form when the unit list is refused, and saves without a unit then', async () => {
     harness.answer('public/other/power_unit', { code: 500, message: '服务繁忙' })
-    const { wrapper } = await openScreen(PoliceSetup, { address: 'btcfarm01' })
+    const { wrapper } = await openWithParams(PoliceSetup, { address: 'btcfarm01' })
     expect(wrapper.find('[data-testid="loading-cover"]').exists()).toBe(false)
     await wrapper.find('button.save').trigger('click')
     await settle()

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { navigateBack, setNavigationBarTitle } from '@/platform/navigator'
 import { sendSmsCode } from '../../../../server/sms'
-import { openScreen, settle, toasts, useScreenHarness } from '../screenHarness'
+import { openWithParams, settle, toasts, useScreenHarness } from '@/app/testing/screenHarness'
 import ChangeRevenueAddress from './change-revenue-address.vue'
 import { toPayRecord } from './payAddress'
 
-vi.mock('@/platform/notices', async () => (await import('../fakeNotices')).notices)
+vi.mock('@/platform/notices', async () => (await import('@/app/testing/fakeNotices')).notices)
 vi.mock('@/platform/navigator', async (original) => ({
   ...(await original<typeof import('@/platform/navigator')>()),
   navigateBack: vi.fn(),
@@ -27,7 +27,7 @@ const sentTo = (path: string) => harness.sent.filter((s) => s.path === path)
 
 describe('the payout address editor', () => {
   it('opens with the record: title, address, remark and the 72-hour notice', async () => {
-    const { wrapper } = await openScreen(ChangeRevenueAddress, { addressData: existing })
+    const { wrapper } = await openWithParams(ChangeRevenueAddress, { addressData: existing })
     expect(setNavigationBarTitle).toHaveBeenCalledWith('修改LTC地址')
     const [address, remark] = wrapper.findAll('input')
     expect((address.element as HTMLInputElement).value).toBe(existing.address)
@@ -36,7 +36,7 @@ describe('the payout address editor', () => {
   })
 
   it('shows no notice for a record without address, and checks the fields on "确定"', async () => {
-    const { wrapper } = await openScreen(ChangeRevenueAddress, {
+    const { wrapper } = await openWithParams(ChangeRevenueAddress, {
       addressData: { ...existing, address: '', remark: '' },
     })
     expect(wrapper.text()).not.toContain('72小时内')
@@ -53,7 +53,7 @@ describe('the payout address editor', () => {
   it('starts the countdown on any answer of the SMS request, a refusal too', async () => {
     harness.answer('user/sender/SMS', { code: 429, message: '验证码发送过于频繁，请稍后再试' })
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const { wrapper } = await openScreen(ChangeRevenueAddress, { addressData: existing })
+    const { wrapper } = await openWithParams(ChangeRevenueAddress, { addressData: existing })
     await wrapper.find('button.send').trigger('click')
     await wrapper.find('button.send').trigger('click')
     await settle()
@@ -66,7 +66,7 @@ describe('the payout address editor', () => {
   })
 
   it('saves the address with the SMS code and goes back', async () => {
-    const { wrapper } = await openScreen(ChangeRevenueAddress, { addressData: existing })
+    const { wrapper } = await openWithParams(ChangeRevenueAddress, { addressData: existing })
     sendSmsCode(harness.demo.state, '13800138000', 'SMS')
     const [address, , code] = wrapper.findAll('input')
     await address.setValue('ltc1q3s7x0nm5s2x2ajpcp3xdqklyrx56cq8q8s2a2q')

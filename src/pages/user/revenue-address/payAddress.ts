@@ -1,4 +1,5 @@
 /** The payout addresses of one mining account, as the list screen and its popups use them. */
+import { isRecord } from '@/core'
 
 /** A chain a payout address may use. */
 export interface ChainRecord {
@@ -40,10 +41,6 @@ export interface AccessInfo {
 }
 
 type Loose = Record<string, unknown>
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sendSmsCode } from '../../../../server/sms'
-import { openScreen, settle, toasts, useScreenHarness } from '../screenHarness'
+import { openWithParams, settle, toasts, useScreenHarness } from '@/app/testing/screenHarness'
 import RevenueAddressList from './revenue-address-list.vue'
 
-vi.mock('@/platform/notices', async () => (await import('../fakeNotices')).notices)
+vi.mock('@/platform/notices', async () => (await import('@/app/testing/fakeNotices')).notices)
 
 function profile(accountType: string): void {
   harness.answer('account/get_info', { code: 200, data: { accountType, nickname: '矿工小林' } })
@@ -16,7 +16,7 @@ const sentTo = (path: string) => harness.sent.filter((s) => s.path === path)
 
 describe('the payout address list', () => {
   it('shows a coin without chains with neither chain nor minimum row, and blocks its switch without an address', async () => {
-    const { wrapper } = await openScreen(RevenueAddressList, { address: 'btcfarm02' })
+    const { wrapper } = await openWithParams(RevenueAddressList, { address: 'btcfarm02' })
     const card = wrapper.find('.pay-address-card')
     expect(card.find('.title').text()).toBe('BTC地址')
     expect(card.text()).toContain('未设置地址')
@@ -31,7 +31,7 @@ describe('the payout address list', () => {
   })
 
   it('switches the payout mode and reloads the list', async () => {
-    const { wrapper } = await openScreen(RevenueAddressList, { address: 'btcfarm01' })
+    const { wrapper } = await openWithParams(RevenueAddressList, { address: 'btcfarm01' })
     const lists = sentTo('pay_address/list').length
     await wrapper.find('.pay-address-card .van-switch').trigger('click')
     await settle()
@@ -46,7 +46,7 @@ describe('the payout address list', () => {
   })
 
   it('changes the minimum of a card in balance mode with status 0 and the chosen amount', async () => {
-    const { wrapper } = await openScreen(RevenueAddressList, { address: 'ltcdoge01' })
+    const { wrapper } = await openWithParams(RevenueAddressList, { address: 'ltcdoge01' })
     await wrapper.findAll('[role="tab"]')[1].trigger('click')
     const card = wrapper.find('.pay-address-card')
     expect(card.find('.title').text()).toBe('DOGE地址')
@@ -64,7 +64,7 @@ describe('the payout address list', () => {
   })
 
   it('changes the chain with the SMS code: checks on "确认", marks kept, input emptied', async () => {
-    const { wrapper } = await openScreen(RevenueAddressList, { address: 'ltcdoge01' })
+    const { wrapper } = await openWithParams(RevenueAddressList, { address: 'ltcdoge01' })
     await wrapper.findAll('[role="tab"]')[1].trigger('click')
     await wrapper.find('.pay-address-card button.link').trigger('click')
     await settle()
@@ -107,7 +107,7 @@ describe('the payout address list', () => {
   })
 
   it('keeps the mark for the same record and empties the input on reopening', async () => {
-    const { wrapper } = await openScreen(RevenueAddressList, { address: 'ltcdoge01' })
+    const { wrapper } = await openWithParams(RevenueAddressList, { address: 'ltcdoge01' })
     await wrapper.findAll('[role="tab"]')[1].trigger('click')
     const openChains = async () => {
       await wrapper.find('.pay-address-card button.link').trigger('click')
@@ -124,7 +124,7 @@ describe('the payout address list', () => {
 
   it('asks a wallet access for the miner IP and offers no "修改"', async () => {
     profile('MINER_TOKEN')
-    const { wrapper } = await openScreen(RevenueAddressList, { address: 'ltcdoge01' })
+    const { wrapper } = await openWithParams(RevenueAddressList, { address: 'ltcdoge01' })
     expect(wrapper.find('button.edit').exists()).toBe(false)
     await wrapper.find('.pay-address-card button.link').trigger('click')
     await settle()

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { splitQuery } from '@/platform/navigator'
-import { $param } from '@/core'
-import { openScreen as openPage } from '../../home/screenHarness'
+import { openWithParams } from '@/app/testing/screenHarness'
 import ForgetPwd from './forgetPwd.vue'
 
 async function openScreen(params: Record<string, unknown>) {
-  const { wrapper } = await openPage(ForgetPwd, splitQuery($param(params)))
+  const { wrapper } = await openWithParams(ForgetPwd, params)
   return wrapper
 }
 

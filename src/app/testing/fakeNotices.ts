@@ -2,8 +2,9 @@
 import { vi } from 'vitest'
 
 /**
- * Stands in for the platform's notices (`vi.mock('@/platform/notices', () => import('../fakeNotices').then((m) => m.notices))`): the toasts are
- * recorded, dialogs answer with `confirmDialogs`.
+ * Stands in for the platform's notices
+ * (`vi.mock('@/platform/notices', async () => (await import('@/app/testing/fakeNotices')).notices)`):
+ * the toasts are recorded, dialogs answer with `confirmDialogs`.
  */
 export const notices = {
   shown: [] as string[],
@@ -13,4 +14,10 @@ export const notices = {
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   dialog: vi.fn(async () => notices.confirmDialogs),
+}
+
+/** Forgets the toasts shown so far; dialogs answer with `confirm` from now on. */
+export function resetNotices(confirm = true): void {
+  notices.shown.length = 0
+  notices.confirmDialogs = confirm
 }

@@ -1,0 +1,62 @@
+/** What several journeys reach for: shared screen paths, an iPhone in review, notice locators. */
+import type { Page } from '@playwright/test'
+import { topPage } from './fixtures'
+
+export const LOGIN = 'pages/login/login'
+export const MINE = 'pages/home/mine'
+export const SWITCH = 'pages/user/personal/change-account-number'
+
+export const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
+
+/** What a journey that copies and reads back a text lets the page do. */
+export const CLIPBOARD = ['clipboard-read', 'clipboard-write']
+
+/** `test.use(ON_IPHONE_IN_REVIEW)`: the app runs on an iPhone while the service is in store review. */
+export const ON_IPHONE_IN_REVIEW = { userAgent: IPHONE_UA, demoSettings: { review: true } }
+
+/** The query `$togo` builds for these parameters. */
+export function togoQuery(params: Record<string, unknown>): string {
+  return Object.entries(params)
+    .map(([name, value]) => `${name}=${encodeURIComponent(JSON.stringify(value))}`)
+    .join('&')
+}
+
+/** Any toast (the app's or the system's) showing `text`. */
+export function toast(page: Page, text: string | RegExp) {
+  return page.locator('.van-toast', { hasText: text })
+}
+
+/** The app's own toast showing `text`. */
+export function appToast(page: Page, text: string) {
+  return page.locator('.app-toast', { hasText: text })
+}
+
+/** The app's own confirm or one-button dialog. */
+export function appDialog(page: Page) {
+  return page.locator('.app-dialog')
+}
+
+/** Every dialog, shown or not, with `text` where given. */
+export function dialogs(page: Page, text?: string) {
+  const dialogs = page.locator('.van-dialog')
+  return text === undefined ? dialogs : dialogs.filter({ hasText: text })
+}
+
+/** The dialogs on screen now. */
+export function shownDialogs(page: Page) {
+  return page.locator('.van-dialog:visible')
+}
+
+/** Scrolls a page's own container to its end, so its list asks for the next page. */
+export async function scrollToEnd(page: Page, path: string): Promise<void> {
+  await topPage(page, path)
+    .locator('.page-scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+export async function scrollToTop(page: Page, path: string): Promise<void> {
+  await topPage(page, path)
+    .locator('.page-scroll')
+    .evaluate((el) => el.scrollTo(0, 0))
+}

@@ -77,6 +77,15 @@ test('tickers are fetched at launch and every 60 s, and not while the app is hid
   await expect.poll(() => calls.length).toBe(3)
 })
 
+// screens that put their own title up as they open (from a parameter, a mode or a coin)
+const TITLED_BY_SCREEN = new Set([
+  'pages/index/miner-status',
+  'pages/miner/mining-machine-detail',
+  'pages/user/revenue-address/change-revenue-address',
+  'pages/user/setup/forgetPwd',
+  'pages/user/about/agreement',
+])
+
 test('every screen of the registry opens by its address with its title', async ({ page }) => {
   test.slow()
   const { SCREENS } = await import('../src/app/screens.ts')
@@ -85,7 +94,8 @@ test('every screen of the registry opens by its address with its title', async (
     await page.reload()
     const section = topPage(page, screen.path)
     await expect(section, screen.path).toBeVisible()
-    if (!screen.hasOwnHeader && screen.title) {
+    await expect(section.getByText('页面加载失败'), screen.path).toHaveCount(0)
+    if (!screen.hasOwnHeader && screen.title && !TITLED_BY_SCREEN.has(screen.path)) {
       await expect(section.locator('.title-bar h1'), screen.path).toHaveText(screen.title)
     }
   }

@@ -106,6 +106,18 @@ export function pageOf<T>(items: readonly T[], paging: Paging): T[] {
   return items.slice(start, start + paging.size)
 }
 
+const SORT_FIELDS = ['id']
+
+/** `properties` names the sort field of a paged list: absent, or a list holding "id". */
+export function sortProperties(params: Params): void {
+  const raw = params.properties
+  if (raw === undefined || raw === null) return
+  const isList = Array.isArray(raw) && raw.every((name) => typeof name === 'string')
+  if (!isList || raw.some((name) => !SORT_FIELDS.includes(name as string))) {
+    throw new Refusal(400, '排序字段不正确')
+  }
+}
+
 /** Sorts by a numeric key; an empty direction keeps `fallback` ("ASC" unless said). */
 export function sortBy<T>(
   items: readonly T[],

@@ -17,6 +17,7 @@ describe('settings from the environment', () => {
     [{ DEMO_UPDATE: 'hot' }, { update: 'hot' }],
     [{ DEMO_UPDATE: 'on' }, { update: 'full' }],
     [{ DEMO_UPDATE: '' }, { update: 'off' }],
+    [{ DEMO_UPDATE_STEP_MS: '0' }, { updateStepMs: 0 }],
     [
       { DEMO_PHONE: '13600136000', DEMO_PASSWORD: 'secret 99' },
       { demoMember: { phone: '13600136000', password: 'secret 99' } },
@@ -31,6 +32,7 @@ describe('settings from the environment', () => {
     [{ DEMO_PHONE2: '13800138000' }, '三个演示账号的手机号不能重复'],
     [{ DEMO_SMS_CODE: 'abc' }, 'DEMO_SMS_CODE 必须是4到8位数字'],
     [{ DEMO_TOKEN_TTL_MINUTES: '0' }, 'DEMO_TOKEN_TTL_MINUTES 必须是正整数'],
+    [{ DEMO_UPDATE_STEP_MS: 'slow' }, 'DEMO_UPDATE_STEP_MS 必须是0到10000之间的整数'],
   ])('stops at start for %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message)
   })

@@ -30,6 +30,8 @@ export interface DemoSettings {
   stateFile: string | null
   /** DEMO_UPDATE: "off" (default), "hot" or "full" ("1", "on", "true" mean "full"). */
   update: UpdateOffer
+  /** DEMO_UPDATE_STEP_MS: pause between the 16 parts of an update package download, so the app's percentage can be watched; default 150. */
+  updateStepMs: number
   /** DEMO_LOG: one log line per request; on by default in `npm start`/`npm run dev`, off in tests. */
   log: boolean
 }
@@ -43,6 +45,7 @@ export const DEFAULT_SETTINGS: DemoSettings = {
   tokenTtlMinutes: 7 * 24 * 60,
   stateFile: null,
   update: 'off',
+  updateStepMs: 150,
   log: false,
 }
 
@@ -86,6 +89,7 @@ export function readSettings(
 ): DemoSettings {
   const base = { ...DEFAULT_SETTINGS, ...defaults }
   const ttl = text(env.DEMO_TOKEN_TTL_MINUTES)
+  const step = text(env.DEMO_UPDATE_STEP_MS)
   return checkSettings({
     smsCode: text(env.DEMO_SMS_CODE) ?? base.smsCode,
     demoMember: login(env, 'DEMO_PHONE', 'DEMO_PASSWORD', base.demoMember),
@@ -95,6 +99,7 @@ export function readSettings(
     tokenTtlMinutes: ttl === null ? base.tokenTtlMinutes : Number(ttl),
     stateFile: text(env.DEMO_STATE_FILE) ?? base.stateFile,
     update: env.DEMO_UPDATE === undefined ? base.update : updateOffer(env.DEMO_UPDATE),
+    updateStepMs: step === null ? base.updateStepMs : Number(step),
     log: flag(env.DEMO_LOG, base.log),
   })
 }
@@ -115,6 +120,13 @@ export function checkSettings(settings: DemoSettings): DemoSettings {
   }
   if (!Number.isInteger(settings.tokenTtlMinutes) || settings.tokenTtlMinutes <= 0) {
     throw new Error('DEMO_TOKEN_TTL_MINUTES 必须是正整数')
+  }
+  if (
+    !Number.isInteger(settings.updateStepMs) ||
+    settings.updateStepMs < 0 ||
+    settings.updateStepMs > 10_000
+  ) {
+    throw new Error('DEMO_UPDATE_STEP_MS 必须是0到10000之间的整数')
   }
   return settings
 }

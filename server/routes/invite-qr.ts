@@ -78,9 +78,9 @@ function errorCodewords(data: number[], degree: number): number[] {
 // --- data ---------------------------------------------------------------------------------
 
 function codewords(bytes: Uint8Array, version: number): number[] {
-  const spec = VERSIONS[version - 1]
-  if (!spec) throw new Error('QR version out of range')
-  const capacity = spec.blocks.reduce((a, b) => a + b, 0)
+  const layout = VERSIONS[version - 1]
+  if (!layout) throw new Error('QR version out of range')
+  const capacity = layout.blocks.reduce((a, b) => a + b, 0)
   const bits: number[] = []
   const push = (value: number, length: number) => {
     for (let i = length - 1; i >= 0; i--) bits.push((value >>> i) & 1)
@@ -97,16 +97,16 @@ function codewords(bytes: Uint8Array, version: number): number[] {
   for (let pad = 0; data.length < capacity; pad++) data.push(pad % 2 === 0 ? 0xec : 0x11)
   const blocks: number[][] = []
   let offset = 0
-  for (const size of spec.blocks) {
+  for (const size of layout.blocks) {
     blocks.push(data.slice(offset, offset + size))
     offset += size
   }
-  const ecBlocks = blocks.map((block) => errorCodewords(block, spec.ecPerBlock))
+  const ecBlocks = blocks.map((block) => errorCodewords(block, layout.ecPerBlock))
   const out: number[] = []
-  const longest = Math.max(...spec.blocks)
+  const longest = Math.max(...layout.blocks)
   for (let i = 0; i < longest; i++)
     blocks.forEach((block) => i < block.length && out.push(block[i] ?? 0))
-  for (let i = 0; i < spec.ecPerBlock; i++) ecBlocks.forEach((block) => out.push(block[i] ?? 0))
+  for (let i = 0; i < layout.ecPerBlock; i++) ecBlocks.forEach((block) => out.push(block[i] ?? 0))
   return out
 }
 
@@ -267,9 +267,9 @@ function penalty(grid: boolean[][]): number {
 /** The modules of a QR code for `text` (true = dark), without the quiet zone. */
 export function qrMatrix(text: string): boolean[][] {
   const bytes = new TextEncoder().encode(text)
-  const version = VERSIONS.findIndex((spec) => {
-    const capacity = spec.blocks.reduce((a, b) => a + b, 0)
-    return 4 + (VERSIONS.indexOf(spec) < 9 ? 8 : 16) + bytes.length * 8 <= capacity * 8
+  const version = VERSIONS.findIndex((layout) => {
+    const capacity = layout.blocks.reduce((a, b) => a + b, 0)
+    return 4 + (VERSIONS.indexOf(layout) < 9 ? 8 : 16) + bytes.length * 8 <= capacity * 8
   })
   if (version < 0) throw new Error('text too long for the poster code')
   const v = version + 1

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { MAIN_MEMBER_ID } from '../seed'
 import { testDemo } from '../testing'
 
 interface MachineItem {
@@ -114,27 +113,5 @@ describe('market routes', () => {
     expect(values.some((value) => typeof value === 'number')).toBe(true)
     expect(values.some((value) => typeof value === 'string')).toBe(true)
     expect(body.data?.[0]).toMatchObject({ symbol: 'BTC', unit: 'TH', fee: 2 })
-  })
-
-  it('lists notices newest first for the home popup, unread for visitors and per member', async () => {
-    const demo = testDemo()
-    const query = { direction: 'DESC', size: 10, page: 1, properties: ['id'] }
-    const visitor = await demo.call<{ id: number; read: number; body: string }[]>(
-      'public/notify/query',
-      { body: query },
-    )
-    expect(visitor.body.data?.map((notice) => notice.id).slice(0, 3)).toEqual([14, 13, 12])
-    expect(visitor.body.data?.every((notice) => notice.read === 0)).toBe(true)
-    const token = demo.loginAs(MAIN_MEMBER_ID)
-    const member = await demo.call<{ id: number; read: number }[]>('public/notify/query', {
-      body: query,
-      token,
-    })
-    expect(member.body.data?.map((notice) => notice.read)).toEqual([0, 0, 0, 1, 1, 1, 1, 1, 1, 1])
-    const ascending = await demo.call<{ id: number; body: string }[]>('public/notify/query', {
-      body: { ...query, direction: 'ASC', page: 2 },
-    })
-    expect(ascending.body.data?.map((notice) => notice.id)).toEqual([11, 12, 13, 14])
-    expect(JSON.stringify(ascending.body.data)).not.toContain('{{FILES}}')
   })
 })

@@ -1,31 +1,17 @@
 /**
  * Public market routes: the home screen's banners and notice lines, the pool statistics, the
- * machine models (paged, and one by id), the revenue calculator's per-coin numbers, and the
- * notices list (newest first for the home popup, oldest first for the notice list).
+ * machine models (paged, and one by id) and the revenue calculator's per-coin numbers.
  */
 import type { Context, Hono } from 'hono'
-import type { Coin, MachineModel, Manufacturer, Notice } from '../domain'
+import type { Coin, MachineModel, Manufacturer } from '../domain'
 import type { DemoEnv } from '../envelope'
 import { ok, Refusal } from '../envelope'
-import { expandFileLinks, fileUrl } from '../files'
-import { optionalAccess, type Access } from '../auth'
+import { fileUrl } from '../files'
 import { coinBySymbol } from '../lookup'
-import { bodyParams, intParam, pageOf, pagingParams, sortBy, type Params } from '../params'
+import { bodyParams, intParam, pageOf, pagingParams, sortBy, sortProperties } from '../params'
 import { amountText } from '../seed/market'
 import { averageRate, networkSource, poolSource, valueUnit } from '../series'
 import type { DemoState } from '../state'
-
-const SORT_FIELDS = ['id']
-
-/** `properties` names the sort field: absent, or a list holding "id". */
-function sortProperties(params: Params): void {
-  const raw = params.properties
-  if (raw === undefined || raw === null) return
-  const isList = Array.isArray(raw) && raw.every((name) => typeof name === 'string')
-  if (!isList || raw.some((name) => !SORT_FIELDS.includes(name as string))) {
-    throw new Refusal(400, '排序字段不正确')
-  }
-}
 
 function coinRef(c: Context, coin: Coin | undefined, symbol: string) {
   return { symbol, icon: coin ? fileUrl(c, coin.icon) : '' }
@@ -57,11 +43,6 @@ function machineOf(
 
 function makerOf(state: DemoState, machine: MachineModel): Manufacturer | undefined {
   return state.data.manufacturers.find((maker) => maker.id === machine.manufacturerId)
-}
-
-/** Read for a member once opened; read-only and anonymous visitors have read nothing. */
-function readFlag(notice: Notice, access: Access | null): 0 | 1 {
-  return access?.kind === 'USER' && notice.readBy.includes(access.member.id) ? 1 : 0
 }
 
 export function registerMarketRoutes(api: Hono<DemoEnv>, state: DemoState): void {
@@ -135,23 +116,4 @@ export function registerMarketRoutes(api: Hono<DemoEnv>, state: DemoState): void
       })),
     ),
   )
-
-  api.post('/public/notify/query', async (c) => {
-    const params = await bodyParams(c)
-    const paging = pagingParams(params)
-    sortProperties(params)
-    const access = optionalAccess(c, state)
-    const sorted = sortBy(state.data.notices, (notice) => notice.id, paging.direction)
-    return ok(
-      c,
-      pageOf(sorted, paging).map((notice) => ({
-        id: notice.id,
-        type: notice.type,
-        title: notice.title,
-        body: expandFileLinks(c, notice.body),
-        read: readFlag(notice, access),
-        created: notice.created,
-      })),
-    )
-  })
 }

@@ -131,3 +131,30 @@ export function seedReleases(): Record<'ANDROID' | 'IOS', AppRelease> {
   }
   return { ANDROID: { ...release }, IOS: { ...release } }
 }
+
+/** Sizes of the demo update packages in megabytes; the served files have exactly these sizes. */
+export const UPDATE_PACKAGE_MB = { full: '3.5', hot: '0.75' } as const
+
+/** The store page an iPhone opens for a full update (served by the service itself). */
+export const STORE_PAGE = 'app-store.html'
+
+/**
+ * What `DEMO_UPDATE` offers: "hot" a resource package of 3.7.1 (only the last number moves),
+ * "full" a new installation of 3.8.0. Both name real package files of the announced sizes.
+ */
+export function offeredReleases(offer: 'hot' | 'full'): Record<'ANDROID' | 'IOS', AppRelease> {
+  const version = offer === 'hot' ? '3.7.1' : '3.8.0'
+  const body =
+    offer === 'hot'
+      ? '<p>本次更新：</p><ul><li>修复账单页偶发的显示问题</li><li>通知列表加载更快</li></ul>'
+      : '<p>全新 3.8.0 版本：</p><ul><li>新增算力提醒设置</li><li>支持更多币种</li><li>界面全面优化</li></ul>'
+  const release: AppRelease = {
+    versionName: version,
+    body,
+    downloadUrl: `orbelin-${version}.apk`,
+    resourceUrl: `orbelin-${version}.wgt`,
+    app_size: UPDATE_PACKAGE_MB.full,
+    hot_size: UPDATE_PACKAGE_MB.hot,
+  }
+  return { ANDROID: { ...release }, IOS: { ...release, downloadUrl: STORE_PAGE } }
+}

@@ -122,6 +122,8 @@ export interface DownloadProgress {
   receivedBytes: number
   /** From the answer's Content-Length; 0 when the server did not say. */
   totalBytes: number
+  /** The answer's HTTP status. */
+  statusCode: number
 }
 
 /** Downloads a file as a Blob, reporting progress while the body streams in. */
@@ -132,9 +134,10 @@ export async function downloadFile(
 ): Promise<{ statusCode: number; blob: Blob }> {
   const response = await send(url, { method: 'GET' }, timeoutMs)
   const totalBytes = Number(response.headers.get('Content-Length')) || 0
+  const statusCode = response.status
   if (!response.body) {
     const blob = await response.blob()
-    onProgress({ receivedBytes: blob.size, totalBytes })
+    onProgress({ receivedBytes: blob.size, totalBytes, statusCode })
     return { statusCode: response.status, blob }
   }
   const reader = response.body.getReader()
@@ -146,7 +149,7 @@ export async function downloadFile(
       if (done) break
       chunks.push(value)
       receivedBytes += value.byteLength
-      onProgress({ receivedBytes, totalBytes })
+      onProgress({ receivedBytes, totalBytes, statusCode })
     }
   } catch {
     throw { errMsg: 'request:fail' } satisfies TransportFailure

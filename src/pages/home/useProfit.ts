@@ -22,7 +22,6 @@ import {
   messageOf,
   pickMember,
   setRecord,
-  usePagedList,
   type DigUserEntry,
   type MemberEntry,
   type PoolRecord,
@@ -34,9 +33,9 @@ import {
   chooseMiningAccount,
   miningAccountsOf,
   type BalanceRecord,
-  type BillRecord,
   type UserInfoAnswer,
 } from './profitRows'
+import { useBillList } from './useBillList'
 import { usePayoutTerms } from './usePayoutTerms'
 
 export type DrawerList = DigUserEntry[] | MemberEntry[]
@@ -88,21 +87,7 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     }
   }
 
-  const paged = usePagedList<BillRecord>(async (page) => {
-    const answer = await callApi<BillRecord[]>(
-      tabsCurrent.value === 0 ? 'financeQuery' : 'payRecordQuery',
-      {
-        symbol: poolList.value.symbol,
-        direction: 'ASC',
-        minerId: id.value,
-        page,
-        properties: ['id'],
-        size: 10,
-      },
-    )
-    if (answer && Array.isArray(answer.data)) answer.data = answer.data.filter(isRecord)
-    return answer
-  })
+  const paged = useBillList({ tabsCurrent, symbol: () => poolList.value.symbol, minerId: id })
 
   function takeAccount(entry: DigUserEntry | undefined): void {
     address.value = entry?.address ?? ''
@@ -235,12 +220,7 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
   /** Covered or in the background: nothing more is fetched, the rows stay in view. */
   function hide(): void {
     drawer.value?.close()
-    const { list, pageNo, isLoading } = paged
-    const kept = { rows: list.value, page: pageNo.value, busy: isLoading.value }
-    paged.reset()
-    list.value = kept.rows
-    pageNo.value = kept.page
-    isLoading.value = kept.busy
+    paged.freeze()
   }
 
   function changeTabsCurrent(index: number): void {

@@ -4,6 +4,30 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+const screenImports = {
+  paths: [
+    {
+      name: 'vant',
+      importNames: [
+        'showToast',
+        'showLoadingToast',
+        'showDialog',
+        'showConfirmDialog',
+        'closeToast',
+        'showNotify',
+        'showImagePreview',
+      ],
+      message: 'Use the notices of core/ ($toast, $showModal, …).',
+    },
+  ],
+  patterns: [
+    {
+      group: ['@/app/testing/*', '**/app/testing/*'],
+      message: 'Only tests import the screen-test harness.',
+    },
+  ],
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -45,28 +69,29 @@ export default tseslint.config(
     rules: {
       'no-console': 'error',
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage'],
+      'no-restricted-imports': ['error', screenImports],
+    },
+  },
+  {
+    // the home screen ships with the app: its files import core modules one by one, since the
+    // core index also carries the HTML sanitiser, which only later screens need
+    files: [
+      'src/pages/home/index.vue',
+      'src/pages/home/useMarketHome.ts',
+      'src/components/market/**',
+      'src/components/KdList.vue',
+      'src/app/**/*.{ts,vue}',
+    ],
+    ignores: ['src/components/market/NoticePopup.vue', 'src/app/testing/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
             {
-              name: 'vant',
-              importNames: [
-                'showToast',
-                'showLoadingToast',
-                'showDialog',
-                'showConfirmDialog',
-                'closeToast',
-                'showNotify',
-                'showImagePreview',
-              ],
-              message: 'Use the notices of core/ ($toast, $showModal, …).',
-            },
-          ],
-          patterns: [
-            {
-              group: ['@/app/testing/*', '**/app/testing/*'],
-              message: 'Only tests import the screen-test harness.',
+              name: '@/core',
+              message:
+                'Import the core module itself (e.g. @/core/money) to keep the home first load lean.',
             },
           ],
         },

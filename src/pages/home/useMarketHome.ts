@@ -24,7 +24,7 @@ import {
   type PoolAnswer,
 } from '@/components/market/figures'
 import type { BannerItem, NoticeLine } from '@/components/market/types'
-import { isRecord } from '@/core'
+import { isRecord } from '@/core/types'
 
 /** The `data` of the `banner` answer. */
 export interface BannerAnswer {

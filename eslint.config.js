@@ -22,7 +22,7 @@ const screenImports = {
   ],
   patterns: [
     {
-      group: ['@/app/testing/*', '**/app/testing/*'],
+      group: ['@/testing/*', '**/testing/*'],
       message: 'Only tests import the screen-test harness.',
     },
   ],
@@ -77,12 +77,13 @@ export default tseslint.config(
     // core index also carries the HTML sanitiser, which only later screens need
     files: [
       'src/pages/home/index.vue',
-      'src/pages/home/useMarketHome.ts',
+      'src/domain/market/figures.ts',
+      'src/domain/market/types.ts',
+      'src/domain/market/useMarketHome.ts',
       'src/components/market/**',
-      'src/components/KdList.vue',
       'src/app/**/*.{ts,vue}',
     ],
-    ignores: ['src/components/market/NoticePopup.vue', 'src/app/testing/**'],
+    ignores: ['src/components/market/NoticePopup.vue'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -4,9 +4,9 @@ import {
   requireAccess,
   requireMember,
   requireMiner,
-  verifyPassword,
   visibleMiners,
 } from './auth'
+import { verifyPassword } from './password'
 import { ok } from './envelope'
 import { ANONYMOUS_MINER_ID, BIG_MINER_ID, MAIN_MEMBER_ID, SECOND_MEMBER_ID } from './seed'
 import { checkSmsCode, sendSmsCode } from './sms'

@@ -5,9 +5,9 @@
  * its address (`MINER_TOKEN`), and an observer link (`OBS_TOKEN`), limited to the link's
  * mining account and areas.
  */
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
-import type { Credential, Member, MiningAccount, ObserverArea, ObserverLink } from './domain'
+import type { Member, MiningAccount, ObserverArea, ObserverLink } from './domain'
 import { Refusal } from './envelope'
 import type { DemoState } from './state'
 
@@ -25,21 +25,6 @@ export const LOGIN_EXPIRED = '登录已过期，请重新登录'
 export const MEMBERS_ONLY = '只读账号无权进行此操作，请登录会员账号'
 export const MINER_FORBIDDEN = '无权查看该挖矿账号'
 export const AREA_FORBIDDEN = '该观察者链接无权查看此内容'
-
-// --- passwords -------------------------------------------------------------------------
-
-/** scrypt with a fresh 16-byte salt per member. */
-export function hashPassword(password: string): Credential {
-  const salt = randomBytes(16).toString('hex')
-  return { salt, hash: scryptSync(password, salt, 32).toString('hex') }
-}
-
-export function verifyPassword(credential: Credential | null, password: string): boolean {
-  if (!credential) return false
-  const expected = Buffer.from(credential.hash, 'hex')
-  const actual = scryptSync(password, credential.salt, expected.length)
-  return expected.length === actual.length && timingSafeEqual(expected, actual)
-}
 
 // --- tokens ----------------------------------------------------------------------------
 

@@ -5,7 +5,7 @@
  */
 import type { Coin, Worker } from './domain'
 import { WORKER_ONLINE } from './domain'
-import { hashText, mulberry32 } from './seed/prng'
+import { hashText, mulberry32 } from './prng'
 
 export const TEN_MINUTES = 600_000
 export const DAY = 86_400_000

@@ -10,7 +10,7 @@ import { DATA_SCHEMA } from './domain'
 import type { DemoLog } from './log'
 import { createSeed } from './seed'
 import type { DemoSettings } from './settings'
-import { hashPassword } from './auth'
+import { hashPassword } from './password'
 
 /** An SMS code waiting to be used; only its hash is held. */
 export interface SmsEntry {

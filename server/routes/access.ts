@@ -6,14 +6,13 @@
 import { randomInt } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import {
-  hashPassword,
   issueToken,
   requireAccess,
   requireMember,
-  verifyPassword,
   visibleMiners,
   type Access,
 } from '../auth'
+import { hashPassword, verifyPassword } from '../password'
 import type { Member, MiningAccount, ObserverLink } from '../domain'
 import type { DemoEnv } from '../envelope'
 import { ok, Refusal } from '../envelope'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { issueToken, verifyPassword } from '../auth'
+import { issueToken } from '../auth'
+import { verifyPassword } from '../password'
 import { fileNameFromUrl } from '../files'
 import { memberById } from '../lookup'
 import { MAIN_MEMBER_ID, SECOND_MEMBER_ID } from '../seed'

@@ -9,7 +9,6 @@ import type { DemoEnv } from '../envelope'
 import { ok, Refusal } from '../envelope'
 import {
   consumeTicket,
-  hashPassword,
   hashToken,
   issueTicket,
   optionalAccess,
@@ -17,8 +16,8 @@ import {
   requireMember,
   requireMiner,
   revokeToken,
-  verifyPassword,
 } from '../auth'
+import { hashPassword, verifyPassword } from '../password'
 import { fileNameFromUrl, fileUrl } from '../files'
 import { memberById, memberByMobile } from '../lookup'
 import { bodyParams, intParam, queryParams, textParam, type Params } from '../params'

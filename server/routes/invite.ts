@@ -22,7 +22,7 @@ import {
 import { dayText } from '../seed/finance'
 import { averageRate, dayStartOf, DAY, sumSources, valueUnit, workerSource } from '../series'
 import type { DemoState } from '../state'
-import { backgroundPicture, posterPicture } from './invite-pictures'
+import { backgroundPicture, posterPicture } from '../pictures/invite'
 
 export const SHARE_VERSION = 'v1'
 export const PICTURES_PATH = '/api/invite/pictures'

@@ -1,5 +1,5 @@
 /** Wallet addresses in each coin's usual form, made from the seed's generator. */
-import type { Prng } from './prng'
+import type { Prng } from '../prng'
 
 const BECH32 = 'qpzry9x8gf2tvdw0s3jn54khce6mua7l'
 const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz'

@@ -16,7 +16,7 @@ import { coinText, coinsToUnits } from '../domain/money'
 import { sumSources, workerSource } from '../series'
 import { BIG_MINER_ID } from './members'
 import { txHash } from './addresses'
-import type { Prng } from './prng'
+import type { Prng } from '../prng'
 
 const DAY = 86_400_000
 const MAX_DAYS = 40

@@ -18,7 +18,7 @@ import {
   seedReleases,
   seedTexts,
 } from './content'
-import { createPrng } from './prng'
+import { createPrng } from '../prng'
 
 const DAY = 86_400_000
 

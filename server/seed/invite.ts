@@ -15,7 +15,7 @@ import type {
 import { walletAddress } from './addresses'
 import { dayText } from './finance'
 import { MAIN_MEMBER_ID } from './members'
-import type { Prng } from './prng'
+import type { Prng } from '../prng'
 
 const DAY = 86_400_000
 const SHARE = [0.02, 0.01] as const

@@ -4,7 +4,7 @@
  * miner list pages, and btcfarm01 has 26 workers.
  */
 import type { Member, MiningAccount, Role } from '../domain'
-import type { Prng } from './prng'
+import type { Prng } from '../prng'
 import { walletAddress } from './addresses'
 
 const DAY = 86_400_000

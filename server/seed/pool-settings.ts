@@ -2,7 +2,7 @@
 import type { AlertSetting, Coin, Member, MiningAccount, ObserverLink, PayAddress } from '../domain'
 import { BIG_MINER_ID, EMPTY_MINER_ID } from './members'
 import { walletAddress } from './addresses'
-import type { Prng } from './prng'
+import type { Prng } from '../prng'
 
 const DAY = 86_400_000
 

@@ -2,7 +2,7 @@
 import type { Coin, MiningAccount, Worker, WorkerStatus } from '../domain'
 import { WORKER_INVALID, WORKER_OFFLINE, WORKER_ONLINE } from '../domain'
 import { BIG_MINER_ID, EMPTY_MINER_ID } from './members'
-import type { Prng } from './prng'
+import type { Prng } from '../prng'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR

@@ -14,7 +14,8 @@ import * as nav from '@/core/nav'
 import * as notice from '@/core/notice'
 import * as device from '@/core/device'
 import { $getDataCache, $setDataCache } from '@/core/store'
-import { settings } from './settings'
+import { settings } from '@/settings'
+import { setInstalledVersion } from '@/platform/runtime'
 
 const { $common, $phoneTest, moneyK, priceToFixed, ...library } = extras
 
@@ -51,6 +52,7 @@ export const globals = {
 export type Globals = typeof globals
 
 export function installApp(app: App): void {
+  setInstalledVersion({ version: settings.versionName, versionCode: settings.versionCode })
   // 1. the loading animation, for any screen
   app.component('LoadingAnimation', LoadingAnimation)
   Object.assign(app.config.globalProperties, globals)

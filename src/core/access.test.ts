@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { testDemo, type TestDemo } from '../../server/testing'
 import { openReadOnlyAccess } from './access'
 import { getRecord, setRecord } from './store'
-import { routeFetchTo } from '@/app/testing/screenHarness'
+import { routeFetchTo } from '@/testing/screenHarness'
 
 let demo: TestDemo
 

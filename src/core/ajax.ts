@@ -3,7 +3,7 @@
  * the stored token, hides the loading indicator when any answer comes, drops the token on
  * 401 and hands the Envelope to the caller unchanged; the caller branches on `code`.
  */
-import { baseUrl, settings } from '@/app/settings'
+import { baseUrl, settings } from '@/settings'
 import { request, isTransportFailure } from '@/platform/http'
 import { hideLoading, systemToast } from '@/platform/notices'
 import { ENDPOINTS, methodOf, type CallableKey, type Method } from './api'

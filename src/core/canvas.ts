@@ -1,4 +1,4 @@
-import { settings } from '../app/settings'
+import { settings } from '@/settings'
 
 const CUT_MAX_WIDTH = 285
 const CUT_MAX_LINES = 2

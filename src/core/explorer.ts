@@ -1,5 +1,5 @@
 /** Addresses of the block explorer that shows a payout's transaction. */
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import { webAddress } from '@/platform/device'
 
 /**

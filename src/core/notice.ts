@@ -1,5 +1,5 @@
 /** The app's short notices and dialogs, with the fixed defaults every screen shares. */
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import { appToast, dialog, hideLoading, showLoading, systemToast } from '@/platform/notices'
 import { copyText } from '@/platform/device'
 import { $togo } from './nav'

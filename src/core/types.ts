@@ -26,6 +26,12 @@ export interface PoolRecord {
 }
 
 /** An item of `poolMinerAccounts`. */
+/** A coin chip of a tab strip: a pool's symbol and icon. */
+export interface ChipRecord {
+  symbol: string
+  icon?: string
+}
+
 export interface MiningAccount {
   id: number | string
   address: string

@@ -7,11 +7,11 @@ const runtime = vi.hoisted(() => ({
   installResource: vi.fn(async () => {}),
   restartApp: vi.fn(),
   clearDownloads: vi.fn(),
-  nativeAlert: vi.fn(async () => {}),
   titles: [] as string[],
   closed: vi.fn(),
 }))
 const systemToast = vi.hoisted(() => vi.fn())
+const tips = vi.hoisted(() => vi.fn(async () => {}))
 const openInSystem = vi.hoisted(() => vi.fn(() => true))
 
 vi.mock('@/platform/runtime', async (original) => ({
@@ -21,7 +21,6 @@ vi.mock('@/platform/runtime', async (original) => ({
   installResource: runtime.installResource,
   restartApp: runtime.restartApp,
   clearDownloads: runtime.clearDownloads,
-  nativeAlert: runtime.nativeAlert,
   showWaiting: (title: string) => {
     runtime.titles.push(title)
     return { setTitle: (text: string) => runtime.titles.push(text), close: runtime.closed }
@@ -30,6 +29,10 @@ vi.mock('@/platform/runtime', async (original) => ({
 vi.mock('@/platform/notices', async (original) => ({
   ...(await original<typeof import('@/platform/notices')>()),
   systemToast,
+}))
+vi.mock('./notice', async (original) => ({
+  ...(await original<typeof import('./notice')>()),
+  $tips: tips,
 }))
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),
@@ -156,7 +159,7 @@ describe('bringing an update in', () => {
     await downloadAndInstall('thermalRenewal', record)
     expect(runtime.titles).toEqual(['下载中...', '已下载 33%', '已下载 100%', '安装中...'])
     expect(runtime.installResource).toHaveBeenCalledOnce()
-    expect(runtime.nativeAlert).toHaveBeenCalledWith('更新完成！')
+    expect(tips).toHaveBeenCalledWith('更新完成！')
     expect(runtime.clearDownloads).toHaveBeenCalledOnce()
     expect(runtime.restartApp).toHaveBeenCalledOnce()
   })
@@ -165,7 +168,7 @@ describe('bringing an update in', () => {
     downloads(200, 3.5 * MB, [3.5 * MB])
     await downloadAndInstall('bigUpdate', record)
     expect(runtime.installPackage).toHaveBeenCalledOnce()
-    expect(runtime.nativeAlert).toHaveBeenCalledWith('更新完成！')
+    expect(tips).toHaveBeenCalledWith('更新完成！')
     expect(runtime.restartApp).not.toHaveBeenCalled()
   })
 
@@ -179,7 +182,7 @@ describe('bringing an update in', () => {
   it('does not install a package whose size differs from the announced one', async () => {
     downloads(200, MB, [MB])
     await downloadAndInstall('thermalRenewal', record)
-    expect(runtime.nativeAlert).toHaveBeenCalledWith(SIZE_MISMATCH_TEXT)
+    expect(tips).toHaveBeenCalledWith(SIZE_MISMATCH_TEXT)
     expect(runtime.installResource).not.toHaveBeenCalled()
     expect(runtime.restartApp).not.toHaveBeenCalled()
   })
@@ -188,7 +191,7 @@ describe('bringing an update in', () => {
     downloads(200, 3.5 * MB)
     runtime.installPackage.mockRejectedValueOnce({ code: -1, message: '安装包保存失败' })
     await downloadAndInstall('bigUpdate', record)
-    expect(runtime.nativeAlert).toHaveBeenCalledWith('安装失败[-1]：安装包保存失败')
+    expect(tips).toHaveBeenCalledWith('安装失败[-1]：安装包保存失败')
   })
 
   it('says "下载地址错误" for a missing package, or an address it may not fetch', async () => {
@@ -208,14 +211,14 @@ describe('bringing an update in', () => {
   it('after a failed full download offers the address in the system', async () => {
     downloads(500, 20)
     await downloadAndInstall('bigUpdate', record)
-    expect(runtime.nativeAlert).toHaveBeenCalledWith('下载失败！')
+    expect(tips).toHaveBeenCalledWith('下载失败！')
     expect(openInSystem).toHaveBeenCalledWith(record.downloadUrl)
     expect(runtime.closed).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1000)
     expect(runtime.closed).toHaveBeenCalledOnce()
     runtime.downloadUpdate.mockRejectedValueOnce({ errMsg: 'request:fail' })
     await downloadAndInstall('thermalRenewal', record)
-    expect(runtime.nativeAlert).toHaveBeenLastCalledWith('下载失败！')
+    expect(tips).toHaveBeenLastCalledWith('下载失败！')
     expect(openInSystem).toHaveBeenCalledOnce()
   })
 })

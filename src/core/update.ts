@@ -2,7 +2,7 @@
  * The app update: whether an offered version is newer, which kind of update brings it in,
  * and the download with its waiting dialog, size check and installation.
  */
-import { baseUrl, settings } from '@/app/settings'
+import { baseUrl, settings } from '@/settings'
 import { openInSystem, platformName, webAddress, type PlatformName } from '@/platform/device'
 import {
   clearDownloads,
@@ -11,12 +11,12 @@ import {
   installPackage,
   installResource,
   isInstallFailure,
-  nativeAlert,
   restartApp,
   showWaiting,
   type DownloadedFile,
 } from '@/platform/runtime'
 import { systemToast } from '@/platform/notices'
+import { $tips } from './notice'
 
 /** The `data` of the `appUpdate` answer. */
 export interface UpdateRecord {
@@ -182,7 +182,7 @@ export async function downloadAndInstall(kind: UpdateKind, record: UpdateRecord)
   }
   if (file?.statusCode !== 200) {
     setTimeout(() => waiting.close(), 1000)
-    void nativeAlert('下载失败！')
+    void $tips('下载失败！')
     // the member can still fetch the package through the system
     if (isFull) openInSystem(url.href)
     return
@@ -190,18 +190,18 @@ export async function downloadAndInstall(kind: UpdateKind, record: UpdateRecord)
   waiting.setTitle('安装中...')
   if (!matchesAnnouncedSize(file.blob.size, sizeMb)) {
     waiting.close()
-    await nativeAlert(SIZE_MISMATCH_TEXT)
+    await $tips(SIZE_MISMATCH_TEXT)
     return
   }
   try {
     await install(kind, file)
   } catch (error) {
     waiting.close()
-    await nativeAlert(failureText(error))
+    await $tips(failureText(error))
     return
   }
   waiting.close()
-  await nativeAlert('更新完成！')
+  await $tips('更新完成！')
   clearDownloads()
   if (!isFull) restartApp()
 }

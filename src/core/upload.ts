@@ -1,5 +1,5 @@
 /** Picture uploads to the pool service, and the payment entry a browser cannot serve. */
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import { uploadFile as transportUpload, isTransportFailure } from '@/platform/http'
 import { readFile } from '@/platform/media'
 import { systemToast } from '@/platform/notices'

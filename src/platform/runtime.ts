@@ -1,17 +1,27 @@
 /**
  * The installed app itself: its version, downloading and installing an update, restarting,
- * and the native waiting dialog and alert the update uses. In the browser a full package is
+ * and the native waiting dialog the update uses. In the browser a full package is
  * saved for the system to install, and a resource update is the newly deployed build, so
  * activating it is loading the app afresh.
  */
 import { showLoadingToast } from 'vant'
-import { settings } from '@/app/settings'
 import { downloadFile, type DownloadProgress } from './http'
 import { saveFile } from './media'
-import { dialog } from './notices'
 
-export function installedVersion(): { version: string; versionCode: number } {
-  return { version: settings.versionName, versionCode: settings.versionCode }
+export interface InstalledVersion {
+  version: string
+  versionCode: number
+}
+
+// the build's own version, handed over by the start-up installation
+let installed: InstalledVersion = { version: '', versionCode: 0 }
+
+export function setInstalledVersion(version: InstalledVersion): void {
+  installed = { ...version }
+}
+
+export function installedVersion(): InstalledVersion {
+  return { ...installed }
 }
 
 /** Why an installation failed, as the system reports it. */
@@ -97,17 +107,4 @@ export function showWaiting(title: string): WaitingDialog {
       isOpen = false
     },
   }
-}
-
-/** The native one-button alert; resolves once it is dismissed. */
-export async function nativeAlert(text: string): Promise<void> {
-  await dialog({
-    title: '提示',
-    content: text,
-    confirmText: '确定',
-    confirmColor: settings.confirmColor,
-    showCancel: false,
-    cancelText: '取消',
-    cancelColor: settings.cancelColor,
-  })
 }

@@ -1,0 +1,298 @@
+/**
+ * The bill screen's data: one loading per showing (user information and mining accounts
+ * side by side, each followed by the balance and the first page of the chosen list), the
+ * drawer's switches and the small payout (its terms in `usePayoutTerms`).
+ *
+ * A loading fetches the balance up to twice, and each balance answer would fill page 1 of
+ * the list. Only the newest balance request counts, its list request waits until the mining
+ * account of this loading is known, and every balance request empties the list first, so
+ * rows never show twice nor from another mining account.
+ */
+import { ref, shallowRef, type Ref } from 'vue'
+import {
+  $showLoading,
+  $toast,
+  applyProfile,
+  callApi,
+  dropSelectedMember,
+  ensurePool,
+  getRecord,
+  isMemberLogin,
+  isOk,
+  messageOf,
+  pickMember,
+  setRecord,
+  type DigUserEntry,
+  type MemberEntry,
+  type PoolRecord,
+  isRecord,
+  askToLogin,
+  useReview,
+} from '@/core'
+import {
+  chooseMiningAccount,
+  type BalanceRecord,
+  type UserInfoAnswer,
+} from './profitRows'
+import { miningAccountsOf } from '@/domain/account/miningAccounts'
+import { useBillList } from './useBillList'
+import { usePayoutTerms } from './usePayoutTerms'
+
+export type DrawerList = DigUserEntry[] | MemberEntry[]
+
+export interface CurrentUser {
+  avatarUrl?: string
+  phone?: string
+  nickname?: string
+}
+
+/** What the screen needs of its drawer. */
+export interface DrawerControl {
+  close(): void
+  current: number
+}
+
+const EMPTY_USER: CurrentUser = { avatarUrl: '', phone: '' }
+
+export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
+  const poolList = ref<PoolRecord>({ symbol: '' })
+  const poolMinerList = shallowRef<DrawerList>([])
+  const address = ref('')
+  const remark = ref('')
+  const id = ref<number | string>('')
+  const terms = usePayoutTerms()
+  const { applyButton, zeroTerms } = terms
+  const tabsCurrent = ref(0)
+  const currentUser = ref<CurrentUser>({ ...EMPTY_USER })
+  const isLoginOverdue = ref(false)
+  const isReadn = ref(false)
+  const { isReview, initReview } = useReview()
+  const isShow = ref(true)
+  /** Requests of the loading still out; with the list's own, the rows are not settled yet. */
+  const busy = ref(0)
+
+  let loadNo = 0
+  let balanceNo = 0
+  let poolReady: Promise<PoolRecord | undefined> = Promise.resolve(undefined)
+  let isAccountKnown = true
+  let isListHeld = false
+  let isAskingLogin = false
+
+  async function ask<T>(task: Promise<T>): Promise<T> {
+    busy.value++
+    try {
+      return await task
+    } finally {
+      busy.value--
+    }
+  }
+
+  const paged = useBillList({ tabsCurrent, symbol: () => poolList.value.symbol, minerId: id })
+
+  function takeAccount(entry: DigUserEntry | undefined): void {
+    address.value = entry?.address ?? ''
+    remark.value = typeof entry?.remark === 'string' ? entry.remark : ''
+    id.value = entry?.id ?? ''
+  }
+
+  function releaseList(): void {
+    isAccountKnown = true
+    if (!isListHeld) return
+    isListHeld = false
+    void paged.reload()
+  }
+
+  async function fetchBalance(): Promise<void> {
+    const mine = ++balanceNo
+    paged.reset()
+    isListHeld = false
+    const pool = await poolReady
+    if (mine !== balanceNo || !pool) return
+    const answer = await ask(
+      callApi<BalanceRecord | null>('incomeTotal', { symbol: pool.symbol, minerId: id.value }),
+    )
+    if (mine !== balanceNo) return
+    if (!answer || !isOk(answer)) {
+      if (answer) $toast(messageOf(answer, '账户余额获取失败'))
+      return
+    }
+    const record = answer.data
+    if (!isRecord(record)) {
+      zeroTerms(0)
+      // no balance record, no payout terms: the switch of the account shown before goes too
+      applyButton.value = 0
+      return
+    }
+    terms.takeTerms(record)
+    if (isAccountKnown) void paged.reload()
+    else isListHeld = true
+  }
+
+  async function loadUserInfo(mine: number): Promise<void> {
+    const answer = await ask(callApi<UserInfoAnswer>('get_info'))
+    if (mine !== loadNo || !answer) return
+    if (isOk(answer)) {
+      if (getRecord('USER_INFO')) {
+        applyProfile(isRecord(answer.data) ? answer.data : undefined)
+        const marked = getRecord('USER_INFO')?.find((entry) => entry.isCheck === true)
+        currentUser.value = marked ? { ...marked } : { ...EMPTY_USER }
+        if (drawer.value) drawer.value.current = 0
+      }
+    } else {
+      zeroTerms('0')
+      applyButton.value = '0'
+      id.value = ''
+    }
+    await fetchBalance()
+  }
+
+  async function askLogin(text: string): Promise<void> {
+    if (isAskingLogin) return
+    isAskingLogin = true
+    await askToLogin(text)
+    isAskingLogin = false
+  }
+
+  /** The mining accounts of the current access, then the chosen one's balance. */
+  async function getPoolMinerAccounts(mine = loadNo): Promise<void> {
+    const pool = await poolReady
+    if (mine !== loadNo) return
+    if (!pool) {
+      isShow.value = false
+      releaseList()
+      return
+    }
+    const answer = await ask(callApi<unknown>('poolMinerAccounts'))
+    if (mine !== loadNo) return
+    isShow.value = false
+    if (!answer) return releaseList()
+    if (isOk(answer)) {
+      const choice = chooseMiningAccount(getRecord('DIGUSER'), miningAccountsOf(answer.data))
+      if (choice) {
+        if (choice.changed) setRecord('DIGUSER', choice.list)
+        poolMinerList.value = choice.list
+        takeAccount(choice.chosen)
+        isAccountKnown = true
+        await fetchBalance()
+        return
+      }
+      poolMinerList.value = []
+      address.value = ''
+      return releaseList()
+    }
+    poolMinerList.value = []
+    currentUser.value = { ...EMPTY_USER }
+    releaseList()
+    if (isLoginOverdue.value) {
+      dropSelectedMember()
+      await askLogin('您的账号已过期，请重新登录')
+    } else await askLogin('您还未登录')
+  }
+
+  /** Everything of one showing; answers of an earlier loading are dropped. */
+  function loading(): void {
+    const mine = ++loadNo
+    isAccountKnown = false
+    // the chosen account lives in "DIGUSER"; without it no account is chosen yet
+    takeAccount(getRecord('DIGUSER')?.find((entry) => entry.isCheck === true))
+    // the drawer's head shows the member in use at once; the profile refreshes it
+    const member = isReadn.value
+      ? getRecord('USER_INFO')?.find((e) => e.isCheck === true)
+      : undefined
+    if (member) currentUser.value = { ...member }
+    const stored = getRecord('accountType')
+    if (stored) poolList.value = stored
+    poolReady = ask(ensurePool()).then((pool) => {
+      if (pool && mine === loadNo) poolList.value = pool
+      return pool
+    })
+    void loadUserInfo(mine)
+    void getPoolMinerAccounts(mine)
+  }
+
+  function show(): void {
+    isReadn.value = isMemberLogin()
+    paged.reset()
+    loading()
+    void initReview()
+  }
+
+  /** Covered or in the background: nothing more is fetched, the rows stay in view. */
+  function hide(): void {
+    drawer.value?.close()
+    paged.freeze()
+  }
+
+  function changeTabsCurrent(index: number): void {
+    if (index === tabsCurrent.value) return
+    tabsCurrent.value = index
+    $showLoading()
+    isListHeld = false
+    void paged.reload()
+  }
+
+  function loadMore(): void {
+    if (paged.list.value.length > 0) paged.loadMore()
+  }
+
+  function switchUser(kind: number): void {
+    if (kind === 0) void getPoolMinerAccounts()
+    else poolMinerList.value = getRecord('USER_INFO') ?? []
+  }
+
+  function getCurrent(index: number, kind: number): void {
+    $showLoading()
+    paged.reset()
+    if (kind === 0) {
+      const list = poolMinerList.value as DigUserEntry[]
+      if (!list[index]) return void paged.reload()
+      const next = list.map((entry, i) => ({ ...entry, isCheck: i === index }))
+      poolMinerList.value = next
+      takeAccount(next[index])
+      setRecord('DIGUSER', next)
+      void fetchBalance()
+      return
+    }
+    isLoginOverdue.value = true
+    if (!pickMember(index)) return void paged.reload()
+    isReadn.value = true
+    poolMinerList.value = []
+    loading()
+  }
+
+  function applyPayout(): Promise<void> {
+    return terms.applyPayout(address.value, poolList.value.symbol)
+  }
+
+  return {
+    poolList,
+    poolMinerList,
+    address,
+    remark,
+    id,
+    balance: terms.balance,
+    total: terms.total,
+    minWithdraw: terms.minWithdraw,
+    withdrawCount: terms.withdrawCount,
+    withdrawFee: terms.withdrawFee,
+    applyButton,
+    tabsCurrent,
+    currentUser,
+    isLoginOverdue,
+    isReadn,
+    isReview,
+    isShow,
+    busy,
+    profitList: paged.list,
+    pageNo: paged.pageNo,
+    isLoading: paged.isLoading,
+    listState: paged.state,
+    show,
+    hide,
+    changeTabsCurrent,
+    loadMore,
+    switchUser,
+    getCurrent,
+    applyPayout,
+  }
+}

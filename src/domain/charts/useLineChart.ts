@@ -1,0 +1,62 @@
+/** One line chart of a screen: its data and options, and the time window it shows. */
+import { computed, ref, shallowRef } from 'vue'
+import { latestOnly } from '@/domain/dashboard/figures'
+import type { LineChartState } from './answers'
+import { emptyChart, lineOption, type ChartWindow } from './options'
+
+/** The windows of the miner and worker hash-rate charts. */
+export const HASH_RATE_WINDOWS = [
+  { name: '10分钟', value: 10 },
+  { name: '1小时', value: 60 },
+  { name: '24小时', value: 1440 },
+] as const
+
+export interface LineChartOptions {
+  /** The windows a member may choose; the first is shown at first. */
+  windows?: readonly ChartWindow[]
+  /** Asks for the chosen window again after a change of window. */
+  load?: () => void
+  /** False while a change of window would have nothing to load. */
+  canChange?: () => boolean
+}
+
+export function useLineChart(options: LineChartOptions = {}) {
+  const { windows = [], load, canChange = () => true } = options
+  const chartsTypeTimeIndex = ref(0)
+  const state = shallowRef<LineChartState>({ data: emptyChart(), eopts: {} })
+  const data = computed(() => state.value.data)
+  const option = computed(() => lineOption(state.value.data, state.value.eopts))
+  const ticket = latestOnly()
+
+  /** The window to ask for, and whether an answer is still the one asked last. */
+  function request(): { node: number; isCurrent: () => boolean } {
+    return { node: windows[chartsTypeTimeIndex.value]?.value ?? 0, isCurrent: ticket() }
+  }
+
+  function draw(next: LineChartState): void {
+    state.value = next
+  }
+
+  /** The old lines go at once; the axis stays until the next answer draws its own. */
+  function clearSeries(): void {
+    state.value = { ...state.value, data: { categories: state.value.data.categories, series: [] } }
+  }
+
+  function changeChartsTypeTimeIndex(index: number): void {
+    if (index === chartsTypeTimeIndex.value || !canChange()) return
+    chartsTypeTimeIndex.value = index
+    clearSeries()
+    load?.()
+  }
+
+  return {
+    chartsTypeTime: windows,
+    chartsTypeTimeIndex,
+    data,
+    option,
+    request,
+    draw,
+    clearSeries,
+    changeChartsTypeTimeIndex,
+  }
+}

@@ -1,0 +1,151 @@
+/** The miner detail's records and the rules behind its ranking row, ring and worker rows. */
+import {
+  $timeStampToTime,
+  shownNumber,
+  toMoney,
+  type Market,
+  type Numeric,
+  type ValueUnit,
+} from '@/core'
+import type { RingSlice } from '@/domain/charts/options'
+import { addressList, count, field, orText, textOf } from './figures'
+
+/** The `data` of `publicPool`: the coin's public figures and the pool's addresses. */
+export interface PublicPool {
+  currency?: { symbol?: string; icon?: string; name?: string; algorithm?: string } | null
+  income?: { amount?: Numeric; unit?: string | null } | null
+  diff?: ValueUnit | null
+  poolAddress?: { list?: string[] | null; ssl?: string[] | null } | null
+}
+
+/** An item of `workerQuery`. */
+export interface WorkerRecord {
+  id?: number | string
+  name?: string
+  status?: number | string
+  power?: { latest?: ValueUnit | null; node1440?: ValueUnit | null } | null
+  shares?: { rejectRate?: Numeric } | null
+  updated?: Numeric
+}
+
+export const STATUS_COLORS: Record<string, string> = {
+  '1': '#35c79b',
+  '0': '#ea5555',
+  '2': '#c1c8d9',
+}
+
+/** The colour of a worker's status dot; unknown states get none. */
+export function statusColor(status: unknown): string {
+  return STATUS_COLORS[String(status)] ?? 'transparent'
+}
+
+/** The ring of workers by state, from the miner record handed in. */
+export function ringSlices(workerStatus: unknown): RingSlice[] {
+  const online = count(field(workerStatus, 'online'))
+  const offline = count(field(workerStatus, 'offline'))
+  const invalid = count(field(workerStatus, 'invalid'))
+  return [
+    { name: `活跃   ${online}`, value: online, color: STATUS_COLORS['1'] },
+    { name: `不活跃   ${offline}`, value: offline, color: STATUS_COLORS['0'] },
+    { name: `失效   ${invalid}`, value: invalid, color: STATUS_COLORS['2'] },
+  ]
+}
+
+/** The plain addresses, then the encrypted ones; either kind may be absent. */
+export function poolAddressesOf(pool: PublicPool | null | undefined): string[] {
+  return [
+    ...addressList(field(pool, 'poolAddress', 'list')),
+    ...addressList(field(pool, 'poolAddress', 'ssl')),
+  ]
+}
+
+/** The coin's estimated earning per unit of hash rate in yuan, or "--" without prices. */
+export function earningsOf(
+  pool: PublicPool | null | undefined,
+  market: Market | undefined,
+): string {
+  const symbol = textOf(field(pool, 'currency', 'symbol'))
+  return toMoney(field(pool, 'income', 'amount') as Numeric, symbol, market, true)
+}
+
+export interface RankingTexts {
+  symbol: string
+  icon: string
+  income: string
+  diff: string
+}
+
+/** The ranking row; before the pool information has come it shows dashes. */
+export function rankingTexts(pool: PublicPool | null | undefined, earnings: string): RankingTexts {
+  const symbol = textOf(field(pool, 'currency', 'symbol'))
+  if (!symbol) return { symbol: '--', icon: '', income: '--', diff: '--' }
+  const unit = textOf(field(pool, 'income', 'unit'))
+  return {
+    symbol,
+    icon: textOf(field(pool, 'currency', 'icon')),
+    income: `￥${earnings}/${unit}/s`,
+    diff: `${shownNumber(field(pool, 'diff', 'value'), '0')} ${orText(field(pool, 'diff', 'unit'), 'H')}/s`,
+  }
+}
+
+export interface WorkerRowTexts {
+  name: string
+  color: string
+  latest: string
+  node1440: string
+  rejectRate: string
+  updated: string
+}
+
+export function workerRowTexts(worker: WorkerRecord): WorkerRowTexts {
+  const rate = (key: string) => {
+    const power = field(worker, 'power', key)
+    return `${shownNumber(field(power, 'value'), '0')}${orText(field(power, 'unit'), 'H')}`
+  }
+  return {
+    name: textOf(field(worker, 'name')),
+    color: statusColor(field(worker, 'status')),
+    latest: `${rate('latest')}/s`,
+    node1440: rate('node1440'),
+    rejectRate: `${shownNumber(field(worker, 'shares', 'rejectRate'), '0')}%`,
+    updated: $timeStampToTime(field(worker, 'updated'), 1),
+  }
+}
+
+export function isWorkerRecord(item: unknown): item is WorkerRecord {
+  return typeof item === 'object' && item !== null && !Array.isArray(item)
+}
+
+/** The `data` of `minerWorker`: one worker's figures. */
+export interface WorkerDetail {
+  status?: number | string
+  power?: {
+    latest?: ValueUnit | null
+    node10?: ValueUnit | null
+    node1440?: ValueUnit | null
+  } | null
+  shares?: { valid?: Numeric; reject?: Numeric; rejectRate?: Numeric; date?: string | null } | null
+}
+
+const STATUS_TEXTS: Record<string, string> = { '1': '在线', '2': '失效', '0': '离线' }
+
+/** The detail rows of a worker; "状态" stays empty for an unknown state. */
+export function machineRows(detail: WorkerDetail | null | undefined): {
+  rejectRate: string
+  list: { label: string; value: string }[]
+} {
+  const status = field(detail, 'status')
+  const rejectRate = `${shownNumber(field(detail, 'shares', 'rejectRate'), '0')}%`
+  return {
+    rejectRate,
+    list: [
+      { label: '工作量', value: shownNumber(field(detail, 'shares', 'valid'), '0') },
+      { label: '拒绝率', value: rejectRate },
+      {
+        label: '状态',
+        value: status === null || status === undefined ? '' : (STATUS_TEXTS[String(status)] ?? ''),
+      },
+      { label: '最近提交时间', value: orText(field(detail, 'shares', 'date'), '未提交') },
+    ],
+  }
+}

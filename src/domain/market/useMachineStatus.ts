@@ -1,0 +1,112 @@
+/**
+ * One machine model's status: the model from `publicMachine`, its forecast in the display
+ * currency, and the currency and electricity price, which are written to "MILLDATA" at once
+ * so the home screen follows. Changing either makes no request.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
+import {
+  $hideLoading,
+  $showLoading,
+  $toast,
+  callApi,
+  currencySign,
+  getRecord,
+  isOk,
+  messageOf,
+  useMarket,
+  writeMillData,
+} from '@/core'
+import {
+  appliedPrice,
+  DEFAULT_PRICE,
+  machineForecast,
+  mainYield,
+  storedPrice,
+  type MachineAnswer,
+} from '@/domain/market/figures'
+
+export type LoadOutcome = 'loading' | 'done' | 'failed'
+
+export function useMachineStatus() {
+  const market = useMarket()
+  const priceInput = ref<number | string>(DEFAULT_PRICE)
+  /** The price the forecast uses: the field's value as last confirmed. */
+  const price = ref<number | string>(DEFAULT_PRICE)
+  const isShowModal = ref(false)
+  const show = ref(true)
+  const isSymbol = ref(true)
+  const publicMachine = shallowRef<MachineAnswer>({})
+  const outcome = ref<LoadOutcome>('loading')
+
+  const symbolText = computed(() => currencySign(isSymbol.value))
+  const forecastEarnings = computed(() =>
+    machineForecast(mainYield(publicMachine.value), market.value, isSymbol.value, price.value),
+  )
+
+  // whether or not an indicator is up, it comes down a second after the figures
+  const hideLater = useTimeoutFn(() => $hideLoading(), 1000, { immediate: false })
+
+  function isSymbolFn(): void {
+    const stored = getRecord('MILLDATA')
+    if (stored) {
+      isSymbol.value = stored.isSymbol
+      priceInput.value = storedPrice(stored.priceInput)
+    } else writeMillData({ isSymbol: isSymbol.value, priceInput: priceInput.value })
+    price.value = priceInput.value
+    hideLater.start()
+  }
+
+  async function load(id: unknown): Promise<void> {
+    show.value = true
+    outcome.value = 'loading'
+    const isId =
+      (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+    const answer = isId
+      ? await callApi<MachineAnswer>('publicMachine', {}, { suffix: String(id) })
+      : undefined
+    const data = answer && isOk(answer) ? answer.data : undefined
+    if (data && typeof data === 'object' && !Array.isArray(data)) {
+      publicMachine.value = data
+      isSymbolFn()
+      outcome.value = 'done'
+    } else {
+      if (answer !== null) $toast(messageOf(answer, '矿机信息加载失败'))
+      outcome.value = 'failed'
+    }
+    show.value = false
+  }
+
+  function switchCurrency(): void {
+    $showLoading()
+    isSymbol.value = !isSymbol.value
+    writeMillData({ isSymbol: isSymbol.value, priceInput: priceInput.value })
+    isSymbolFn()
+  }
+
+  function changePrice(): void {
+    priceInput.value = appliedPrice(priceInput.value)
+    $showLoading()
+    writeMillData({ isSymbol: isSymbol.value, priceInput: priceInput.value })
+    isSymbolFn()
+  }
+
+  function cancelPrice(): void {
+    priceInput.value = price.value
+  }
+
+  return {
+    priceInput,
+    isShowModal,
+    show,
+    isSymbol,
+    symbolText,
+    publicMachine,
+    forecastEarnings,
+    outcome,
+    load,
+    switchCurrency,
+    changePrice,
+    cancelPrice,
+  }
+}

@@ -1,0 +1,209 @@
+/**
+ * The home screen's data and rules: banners and notices, the pool table, the machine pages,
+ * the display currency and electricity price kept in "MILLDATA", the review flag and the
+ * newest notice. Money figures are worked out when shown, so they follow "MARKET" the moment
+ * prices arrive.
+ */
+import { computed, ref, shallowRef } from 'vue'
+// core's files one by one: the first load of the home screen carries no HTML sanitiser
+import { callApi } from '@/core/ajax'
+import { useMarket } from '@/core/market'
+import { currencySign } from '@/core/money'
+import { $showLoading } from '@/core/notice'
+import { usePagedList } from '@/core/paging'
+import { fetchReview, isIos } from '@/core/session'
+import { getRecord, writeMillData } from '@/core/store'
+import { isOk } from '@/core/types'
+import {
+  appliedPrice,
+  DEFAULT_PRICE,
+  storedPrice,
+  toMachineRows,
+  toPoolRows,
+  type MachineAnswer,
+  type PoolAnswer,
+} from '@/domain/market/figures'
+import type { BannerItem, NoticeLine } from '@/domain/market/types'
+import { isRecord } from '@/core/types'
+
+/** The `data` of the `banner` answer. */
+export interface BannerAnswer {
+  banner?: unknown
+  notify?: unknown
+}
+
+/** An item of the notices list. */
+export interface NoticeAnswer {
+  id?: unknown
+  title?: unknown
+  body?: unknown
+  /** 0 = not yet read. */
+  read?: unknown
+}
+
+export const MACHINE_TITLE = '矿机收益'
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** Banners and notice lines that can be shown: a picture, or a text, is required. */
+export function bannersOf(data: BannerAnswer | undefined): {
+  banners: BannerItem[]
+  lines: NoticeLine[]
+} {
+  const banner = isRecord(data) && Array.isArray(data.banner) ? data.banner : []
+  const notify = isRecord(data) && Array.isArray(data.notify) ? data.notify : []
+  return {
+    banners: banner
+      .filter(isRecord)
+      .map((item) => ({ src: textOf(item.src), link: textOf(item.link) }))
+      .filter((item) => item.src !== ''),
+    lines: notify
+      .filter(isRecord)
+      .map((item) => ({ text: textOf(item.text), link: textOf(item.link) }))
+      .filter((item) => item.text !== ''),
+  }
+}
+
+export function useMarketHome() {
+  const market = useMarket()
+  const price = ref<number | string>(DEFAULT_PRICE)
+  const priceInput = ref<number | string>(DEFAULT_PRICE)
+  const isShowModal = ref(false)
+  const bannerList = shallowRef<BannerItem[]>([])
+  const notify = shallowRef<NoticeLine[]>([])
+  const poolsList = shallowRef<PoolAnswer[]>([])
+  const show = ref(true)
+  const symbolBoolean = ref(true)
+  const isReview = ref(false)
+  const ReviewText = ref('')
+  const newMessage = shallowRef<{ title: string; body: string; read: unknown }>()
+  const isNoticeOpen = ref(false)
+
+  const symbolText = computed(() => currencySign(symbolBoolean.value))
+
+  const machines = usePagedList<MachineAnswer>(
+    (page) =>
+      callApi<MachineAnswer[]>('machineQuery', {
+        direction: 'ASC',
+        page,
+        properties: ['id'],
+        size: 10,
+      }),
+    { delayMs: 2000 },
+  )
+
+  const poolRows = computed(() => toPoolRows(poolsList.value, market.value, symbolBoolean.value))
+  const machineRows = computed(() =>
+    toMachineRows(machines.list.value, market.value, symbolBoolean.value, price.value),
+  )
+
+  /** Reads the stored preferences (or stores the current ones) and gives the currency to use. */
+  function applyPreferences(flag: boolean): boolean {
+    const stored = getRecord('MILLDATA')
+    if (!stored) {
+      writeMillData({ isSymbol: flag, priceInput: priceInput.value })
+      return flag
+    }
+    priceInput.value = storedPrice(stored.priceInput)
+    price.value = priceInput.value
+    return stored.isSymbol
+  }
+
+  async function loadBanners(): Promise<void> {
+    const answer = await callApi<BannerAnswer>('banner', {})
+    if (!answer || !isOk(answer)) return
+    const { banners, lines } = bannersOf(answer.data)
+    bannerList.value = banners
+    notify.value = lines
+  }
+
+  async function loadPools(): Promise<void> {
+    const answer = await callApi<PoolAnswer[]>('query', {})
+    if (!answer || !isOk(answer)) return
+    poolsList.value = Array.isArray(answer.data) ? answer.data : []
+  }
+
+  async function loadMachines(): Promise<void> {
+    await machines.reload()
+    show.value = false
+  }
+
+  /** Loads everything with the currency `flag`; a stored preference wins. */
+  function init(flag: boolean): boolean {
+    const isYuan = applyPreferences(flag)
+    symbolBoolean.value = isYuan
+    void loadBanners()
+    void loadPools()
+    void loadMachines()
+    return isYuan
+  }
+
+  async function initReview(): Promise<void> {
+    if (isIos()) {
+      const review = await fetchReview()
+      if (review !== undefined) isReview.value = review
+    }
+    ReviewText.value = isReview.value ? '' : MACHINE_TITLE
+  }
+
+  async function msgCount(): Promise<void> {
+    const answer = await callApi<NoticeAnswer[]>('notifyQuery', {
+      direction: 'DESC',
+      size: 10,
+      page: 1,
+      properties: ['id'],
+    })
+    if (!answer || !isOk(answer) || !Array.isArray(answer.data)) return
+    const first = answer.data.find(isRecord)
+    if (!first) return
+    newMessage.value = { title: textOf(first.title), body: textOf(first.body), read: first.read }
+    if (String(first.read) === '0') isNoticeOpen.value = true
+  }
+
+  function switchSymbol(flag: boolean): boolean {
+    $showLoading()
+    machines.reset()
+    symbolBoolean.value = flag
+    writeMillData({ isSymbol: flag, priceInput: priceInput.value })
+    return init(flag)
+  }
+
+  function changePrice(): void {
+    $showLoading()
+    machines.reset()
+    priceInput.value = appliedPrice(priceInput.value)
+    price.value = priceInput.value
+    writeMillData({ isSymbol: symbolBoolean.value, priceInput: priceInput.value })
+    void loadMachines()
+  }
+
+  function cancelPrice(): void {
+    priceInput.value = price.value
+  }
+
+  return {
+    price,
+    priceInput,
+    isShowModal,
+    bannerList,
+    notify,
+    poolRows,
+    machineRows,
+    machines,
+    show,
+    symbolText,
+    symbolBoolean,
+    isReview,
+    ReviewText,
+    newMessage,
+    isNoticeOpen,
+    init,
+    initReview,
+    msgCount,
+    switchSymbol,
+    changePrice,
+    cancelPrice,
+  }
+}

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testDemo } from '../../../../server/testing'
+import { resetNotices } from '@/testing/fakeNotices'
+import { setRecord } from '@/core'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigator'
+import { closeApp, openApp, screenText } from '@/testing/screenHarness'
+
+vi.mock('@/platform/notices', async () => (await import('@/testing/fakeNotices')).notices)
+
+const MINER = 'pages/home/miner'
+const cards = () => document.querySelectorAll(`[data-page="${MINER}"] .miner-card`)
+
+beforeEach(() => {
+  localStorage.clear()
+  resetNotices(false)
+})
+afterEach(closeApp)
+
+let queries = 0
+
+async function openAsMember() {
+  const demo = testDemo()
+  setRecord('token', { token: demo.loginAs(1), isLogin: true })
+  queries = 0
+  const harness = await openApp(`#/${MINER}`, {
+    demo,
+    fetch: (request) => {
+      if (request.url.includes('/pool/miner/query')) queries++
+      return demo.app.fetch(request)
+    },
+  })
+  await vi.waitFor(() => expect(cards()).toHaveLength(10))
+  return harness
+}
+
+describe('the miner list screen', () => {
+  it('offers the mining accounts screen its reset hook: pageNo, minerList and init', async () => {
+    await openAsMember()
+    const exposed = getCurrentPages()[0].exposed as {
+      pageNo: number
+      minerList: unknown[]
+      init: () => Promise<void>
+    }
+    expect(exposed.pageNo).toBe(2)
+    expect(exposed.minerList).toHaveLength(10)
+    exposed.pageNo = 1
+    exposed.minerList = []
+    expect(exposed.minerList).toHaveLength(0)
+    await exposed.init()
+    await vi.waitFor(() => expect(cards()).toHaveLength(10))
+    expect(exposed.pageNo).toBe(2)
+    expect(queries).toBe(2)
+  })
+
+  it('follows another coin chosen in the picker when it comes back to the front', async () => {
+    await openAsMember()
+    navigateTo('/pages/panel/currency')
+    setRecord('accountType', { symbol: 'LTC', icon: '' })
+    navigateBack(1)
+    await vi.waitFor(() => expect(cards()).toHaveLength(1))
+    expect(screenText(MINER)).toContain('ltcdoge01')
+  })
+
+  it('shows "结算中..." on the card of an account still settling yesterday', async () => {
+    await openAsMember()
+    const settling = [...cards()].find((card) => card.textContent?.includes('btcfarm04'))
+    expect(settling?.textContent).toContain('结算中...')
+    expect(screenText(MINER)).not.toMatch(/NaN|undefined/)
+  })
+})

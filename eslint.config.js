@@ -4,29 +4,104 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
-const screenImports = {
-  paths: [
-    {
-      name: 'vant',
-      importNames: [
-        'showToast',
-        'showLoadingToast',
-        'showDialog',
-        'showConfirmDialog',
-        'closeToast',
-        'showNotify',
-        'showImagePreview',
-      ],
-      message: 'Use the notices of core/ ($toast, $showModal, …).',
-    },
+// screens reach Vant's imperative notices only through core/
+const noticePaths = [
+  {
+    name: 'vant',
+    importNames: [
+      'showToast',
+      'showLoadingToast',
+      'showDialog',
+      'showConfirmDialog',
+      'closeToast',
+      'showNotify',
+      'showImagePreview',
+    ],
+    message: 'Use the notices of core/ ($toast, $showModal, …).',
+  },
+]
+
+// the home screen ships with the app: its files import core modules one by one, since the
+// core index also carries the HTML sanitiser, which only later screens need
+const leanCorePath = {
+  name: '@/core',
+  message: 'Import the core module itself (e.g. @/core/money) to keep the home first load lean.',
+}
+
+const harnessPattern = {
+  group: ['@/testing/*', '**/testing/*'],
+  message: 'Only tests import the screen-test harness.',
+}
+
+/** An import of one of `folders` under src/, by the alias or by climbing out relatively. */
+function floorPattern(folders, message) {
+  return { regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`, message }
+}
+
+// imports run downward only: pages → components → domain → core → platform; only the app
+// folder (registry, start-up, shell) knows the screens
+const floors = {
+  app: [],
+  pages: [floorPattern(['pages'], 'A screen opens another through $togo, never by import.')],
+  components: [
+    floorPattern(['pages', 'app'], 'Components are views: they import domain, core and platform.'),
   ],
-  patterns: [
-    {
-      group: ['@/testing/*', '**/testing/*'],
-      message: 'Only tests import the screen-test harness.',
-    },
+  domain: [
+    floorPattern(
+      ['pages', 'app', 'components'],
+      "An area's rules import core and platform, never views or screens.",
+    ),
+  ],
+  core: [
+    floorPattern(
+      ['pages', 'app', 'components', 'domain'],
+      'Core is shared by every area: it imports platform and the settings only.',
+    ),
+  ],
+  platform: [
+    floorPattern(
+      ['pages', 'app', 'components', 'domain', 'core'],
+      'Platform is the floor: it is handed what it needs at start-up.',
+    ),
   ],
 }
+
+const homeFiles = [
+  'src/pages/home/index.vue',
+  'src/domain/market/figures.ts',
+  'src/domain/market/types.ts',
+  'src/domain/market/useMarketHome.ts',
+  'src/components/market/**',
+  'src/app/**/*.{ts,vue}',
+]
+
+/** The import rule of one floor; the home's first-load files also keep the core index out. */
+function importRules(floor, { isLean = false, isScreenCode = true } = {}) {
+  const paths = isScreenCode ? [...noticePaths] : []
+  if (isLean) paths.push(leanCorePath)
+  const patterns = [...floors[floor], ...(isScreenCode ? [harnessPattern] : [])]
+  return { 'no-restricted-imports': ['error', { paths, patterns }] }
+}
+
+const floorConfigs = Object.keys(floors).flatMap((floor) => {
+  const files = [`src/${floor}/**/*.{ts,vue}`]
+  const ignores = ['src/**/*.test.ts']
+  if (floor === 'platform')
+    return [{ files, ignores, rules: importRules(floor, { isScreenCode: false }) }]
+  const lean = homeFiles.filter((file) => file.startsWith(`src/${floor}/`))
+  return [
+    { files, ignores, rules: importRules(floor) },
+    ...(lean.length > 0
+      ? [
+          {
+            files: lean,
+            ignores: ['src/components/market/NoticePopup.vue', ...ignores],
+            rules: importRules(floor, { isLean: true }),
+          },
+        ]
+      : []),
+  ]
+})
 
 export default tseslint.config(
   {
@@ -63,39 +138,23 @@ export default tseslint.config(
     },
   },
   {
-    // team rules: screens reach storage, Vant's imperative notices and the console only through core/ and platform/
+    // team rules: screens reach storage and the console only through core/ and platform/
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/**/*.test.ts'],
     rules: {
       'no-console': 'error',
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage'],
-      'no-restricted-imports': ['error', screenImports],
+      'no-restricted-imports': ['error', { paths: noticePaths, patterns: [harnessPattern] }],
     },
   },
+  ...floorConfigs,
   {
-    // the home screen ships with the app: its files import core modules one by one, since the
-    // core index also carries the HTML sanitiser, which only later screens need
-    files: [
-      'src/pages/home/index.vue',
-      'src/domain/market/figures.ts',
-      'src/domain/market/types.ts',
-      'src/domain/market/useMarketHome.ts',
-      'src/components/market/**',
-      'src/app/**/*.{ts,vue}',
-    ],
-    ignores: ['src/components/market/NoticePopup.vue'],
+    // the settings record is a leaf that every floor may import
+    files: ['src/settings.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: [
-            {
-              name: '@/core',
-              message:
-                'Import the core module itself (e.g. @/core/money) to keep the home first load lean.',
-            },
-          ],
-        },
+        { patterns: [{ regex: '^(@/|\\.)', message: 'The settings import nothing of the app.' }] },
       ],
     },
   },

@@ -37,7 +37,7 @@ function readJson(path: string): unknown {
 mkdirSync('test-results', { recursive: true })
 
 check('typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
-check('lint', 'npx', ['eslint', '.'])
+check('lint', 'npm', ['run', '--silent', 'lint'])
 
 console.log('\n▶ unit and component tests')
 rmSync('test-results/unit.json', { force: true })

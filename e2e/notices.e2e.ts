@@ -144,9 +144,12 @@ test.describe('notices', () => {
     await page.goBack()
     await page.goBack()
     await expect(topPage(page, HOME)).toBeVisible()
+    const notices = page.waitForResponse((answer) => answer.url().includes('public/notify/query'))
     await page.reload()
     await expect(topPage(page, HOME).getByText('矿池统计')).toBeVisible()
-    await page.waitForTimeout(500)
+    // the popup opens only for an unread newest notice: the home's answer says it is read now
+    const newest = ((await (await notices).json()) as { data: { read: unknown }[] }).data[0]
+    expect(String(newest?.read)).not.toBe('0')
     await expect(topPage(page, HOME).getByTestId('notice-popup')).toBeHidden()
   })
 })

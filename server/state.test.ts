@@ -41,8 +41,18 @@ describe('state snapshot', () => {
   })
 
   it('writes nothing without a snapshot file', () => {
-    const demo = testDemo()
-    expect(() => demo.state.commit()).not.toThrow()
-    expect(demo.settings.stateFile).toBeNull()
+    const folder = mkdtempSync(join(tmpdir(), 'orbelin-no-state-'))
+    const before = process.cwd()
+    process.chdir(folder)
+    try {
+      const demo = testDemo()
+      demo.state.data.members[0]!.nickname = '改过的昵称'
+      demo.state.commit()
+      expect(demo.settings.stateFile).toBeNull()
+      expect(readdirSync(folder)).toEqual([])
+      expect(demo.lines.join('\n')).not.toContain('状态快照')
+    } finally {
+      process.chdir(before)
+    }
   })
 })

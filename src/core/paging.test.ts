@@ -11,7 +11,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('usePagedList', () => {
-  it('loads page 1, then the next page after the delay, ending with the footer idle', async () => {
+  it('loads page 1, then the next page after the delay; a page that added items keeps the spinner', async () => {
     const fetchPage = vi.fn(async (n: number) => (n === 1 ? page(1, 10) : page(11, 4)))
     const paged = usePagedList(fetchPage, { delayMs: 1500 })
     await paged.reload()

@@ -290,6 +290,11 @@ export function startNavigator(navConfig: NavigatorConfig, hash = window.locatio
   openAddress(hash)
 }
 
+/** No step back through the browser history is on its way, and none waits for one. */
+export function isHistorySettled(): boolean {
+  return ignoredPops === 0 && queued.length === 0
+}
+
 /** Tests start every case from an empty stack. */
 export function resetNavigator(navConfig?: NavigatorConfig): void {
   closePushed(state.pushed.length)

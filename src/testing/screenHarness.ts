@@ -15,7 +15,7 @@ import { installApp } from '@/app/install'
 import { HOME, screenOf } from '@/app/screens'
 import { $param, setRecord } from '@/core'
 import { PageLifecycle } from '@/platform/lifecycle'
-import { resetNavigator, splitQuery, startNavigator } from '@/platform/navigator'
+import { isHistorySettled, resetNavigator, splitQuery, startNavigator } from '@/platform/navigator'
 import { PAGE_LIFECYCLE } from '@/platform/page'
 import { testDemo, type TestDemo } from '../../server/testing'
 import { notices, resetNotices } from './fakeNotices'
@@ -177,7 +177,11 @@ export async function openApp(
 
 /** Ends every app a test opened, once pending history steps have settled. */
 export async function closeApp(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 20))
+  // a step back through the history ends with its popstate; the next case starts after it
+  await vi.waitFor(() => {
+    if (!isHistorySettled()) throw new Error('the browser history is still stepping back')
+  })
+  await settle()
   resetNavigator()
   for (const wrapper of openedApps.splice(0)) wrapper.unmount()
   document.body.innerHTML = ''

@@ -14,7 +14,10 @@ beforeEach(() => localStorage.clear())
 afterEach(closeApp)
 
 describe('the currency picker', () => {
-  it('stores the choice, refreshes a screen below that carries isback, and goes back', async () => {
+  it.each([
+    ['refreshes a screen below that carries isback', { isback: true }, 1],
+    ['calls no refresh on a screen without the flag', {}, 0],
+  ])('stores the choice, %s, and goes back', async (_case, flags, refreshes) => {
     await openApp('#/pages/user/invitationChum/invitationChum')
     navigateTo('/pages/panel/currency')
     await vi.waitFor(() => expect(cells()).toHaveLength(5))
@@ -22,27 +25,13 @@ describe('the currency picker', () => {
       (p) => p.path === 'pages/user/invitationChum/invitationChum',
     )!
     const refreshData = vi.fn()
-    setExposed(below, { isback: true, refreshData })
+    setExposed(below, { ...flags, refreshData })
     cells()
       .find((cell) => cell.textContent?.includes('LTC'))!
       .click()
     expect(getRecord('accountType')).toMatchObject({ symbol: 'LTC' })
-    expect(refreshData).toHaveBeenCalledOnce()
+    expect(refreshData).toHaveBeenCalledTimes(refreshes)
     expect(getCurrentPages().at(-1)?.path).toBe('pages/user/invitationChum/invitationChum')
-  })
-
-  it('calls no refresh on a screen without the flag', async () => {
-    await openApp('#/pages/user/invitationChum/invitationChum')
-    navigateTo('/pages/panel/currency')
-    await vi.waitFor(() => expect(cells()).toHaveLength(5))
-    const below = getCurrentPages().find(
-      (p) => p.path === 'pages/user/invitationChum/invitationChum',
-    )!
-    const refreshData = vi.fn()
-    setExposed(below, { refreshData })
-    cells()[1].click()
-    expect(refreshData).not.toHaveBeenCalled()
-    expect(getRecord('accountType')).toMatchObject({ symbol: 'LTC' })
   })
 
   it('on a failed pool list drops the cover and offers a retry', async () => {

@@ -2,15 +2,10 @@
  * The invitation centre's pictures, drawn in code: the header background and the share
  * poster, which carries the member's invite code and invitation link.
  */
-import { escapeXml } from '../files'
 import { qrMatrix, qrSvg } from '../routes/invite-qr'
+import { escapeXml, FONT, svg } from './svg'
 
-const FONT = `font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, Arial, sans-serif"`
 const MONO = `font-family="Menlo, Consolas, DejaVu Sans Mono, monospace"`
-
-function svg(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
-}
 
 function coin(x: number, y: number, r: number, letter: string, color: string): string {
   return (

@@ -14,7 +14,7 @@ import {
 import type { Coin, DemoData, MiningAccount, PayAddress } from '../domain'
 import { coinText, parseCoinText } from '../domain/money'
 import { ok, Refusal, type DemoEnv } from '../envelope'
-import { escapeXml } from '../files'
+import { escapeXml } from '../pictures/svg'
 import {
   bodyParams,
   coinParam,

@@ -2,7 +2,8 @@
 import type { Hono } from 'hono'
 import type { DemoEnv } from '../envelope'
 import { envelope, ok } from '../envelope'
-import { fileUrl, renderFile } from '../files'
+import { fileUrl } from '../files'
+import { renderFile } from '../pictures/store'
 import type { DemoState } from '../state'
 
 export function registerSystemRoutes(api: Hono<DemoEnv>, state: DemoState): void {

@@ -6,7 +6,9 @@ import type { App } from 'vue'
 import LoadingAnimation from '@/components/LoadingAnimation.vue'
 import { $api } from '@/core/api'
 import * as format from '@/core/format'
-import * as extras from '@/core/extras'
+import * as textNumbers from '@/core/textNumbers'
+import * as times from '@/core/times'
+import * as records from '@/core/records'
 import * as canvas from '@/core/canvas'
 import { $ajax } from '@/core/ajax'
 import { $pay, $uploadFile, $uploadFileBatch, $uploadVideo } from '@/core/upload'
@@ -17,7 +19,7 @@ import { $getDataCache, $setDataCache } from '@/core/store'
 import { settings } from '@/settings'
 import { setInstalledVersion } from '@/platform/runtime'
 
-const { $common, $phoneTest, moneyK, priceToFixed, ...library } = extras
+const { $common, $phoneTest, moneyK, priceToFixed, ...library } = textNumbers
 
 export const globals = {
   // 2. the endpoint table
@@ -25,6 +27,8 @@ export const globals = {
   // 3. formatting and list operations, with the two number filters
   ...format,
   ...library,
+  ...times,
+  ...records,
   moneyK,
   priceToFixed,
   // 4. the client, navigation, notices, device, the login gate, the cache pair, imgUrl

@@ -1,30 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   $cardNumber,
-  $checkVal,
   $common,
-  $debounce,
   $distance,
   $filteremoji,
   $formatToNumber,
-  $getDataMap,
   $guid,
-  $isEmpty,
-  $isTimeRange,
-  $jsonSort,
   $numberConversion,
-  $objectArr,
   $phoneFilter,
   $phoneTest,
   $sliceString,
   $testUnit,
   $testValue,
-  $throttle,
-  $timeStampToTimeTemaining,
-  $timeToTimestamp,
   moneyK,
   priceToFixed,
-} from './extras'
+} from './textNumbers'
 
 describe('hash rate scaling', () => {
   it.each([
@@ -73,42 +63,6 @@ describe('$formatToNumber', () => {
     ['', 0],
   ])('%s → %d', (text, value) => {
     expect($formatToNumber(text)).toBe(value)
-  })
-})
-
-describe('$timeStampToTimeTemaining', () => {
-  it.each([
-    [0, { status: false, day: 0, hour: 0, minute: 0, second: 0 }],
-    [-5000, { status: false, day: 0, hour: 0, minute: 0, second: 0 }],
-    [90_061_999, { status: true, day: 1, hour: 1, minute: 1, second: 1 }],
-  ])('%d ms', (ms, parts) => {
-    expect($timeStampToTimeTemaining(ms)).toEqual(parts)
-  })
-})
-
-describe('$isTimeRange', () => {
-  const at = (h: number, m: number, s = 0) => new Date(2024, 4, 6, h, m, s)
-  it.each([
-    ['08:30', '17:00', at(8, 30), false],
-    ['08:30', '17:00', at(8, 30, 1), true],
-    ['08:30', '17:00', at(16, 59, 59), true],
-    ['08:30', '17:00', at(17, 0), false],
-    ['22:00', '06:00', at(23, 0), false],
-    ['8:3', '17:00', at(12, 0), false],
-  ])('%s–%s at %s → %s', (begin, end, now, inside) => {
-    expect($isTimeRange(begin, end, now)).toBe(inside)
-  })
-})
-
-describe('$timeToTimestamp', () => {
-  it.each([
-    ['2023-03-05 08:07:06', new Date(2023, 2, 5, 8, 7, 6).getTime()],
-    ['2023/3/5', new Date(2023, 2, 5).getTime()],
-    ['2024-02-29 23:59', new Date(2024, 1, 29, 23, 59).getTime()],
-    ['2023-02-29', Number.NaN],
-    ['yesterday', Number.NaN],
-  ])('%s', (text, ms) => {
-    expect($timeToTimestamp(text)).toBe(ms)
   })
 })
 
@@ -203,80 +157,5 @@ describe('texts', () => {
     expect($distance(0, 0, 0, 1)).toBe('111.32')
     expect($distance(39.9, 116.4, 39.9, 116.4)).toBe('0.00')
     expect($distance(Number.NaN, 0, 0, 0)).toBe('--')
-  })
-})
-
-describe('records and lists', () => {
-  it('$jsonSort and $checkVal copy without touching the original', () => {
-    const record = { b: 1, a: '', c: null, d: 0, e: undefined, f: false }
-    expect(Object.keys($jsonSort(record))).toEqual(['a', 'b', 'c', 'd', 'e', 'f'])
-    expect($checkVal(record)).toEqual({ b: 1, d: 0, f: false })
-    expect(Object.keys(record)).toEqual(['b', 'a', 'c', 'd', 'e', 'f'])
-  })
-
-  it.each([
-    [true, [2, 10, 10, 33]],
-    [false, [33, 10, 10, 2]],
-  ])(
-    '$objectArr ascending %s sorts numbers numerically and keeps ties in order',
-    (ascending, order) => {
-      const rows = [
-        { n: 10, id: 'x' },
-        { n: 2, id: 'y' },
-        { n: 33, id: 'z' },
-        { n: 10, id: 'w' },
-      ]
-      const sorted = $objectArr(rows, 'n', ascending)
-      expect(sorted.map((row) => row.n)).toEqual(order)
-      expect(sorted.filter((row) => row.n === 10).map((row) => row.id)).toEqual(['x', 'w'])
-      expect(rows[0].id).toBe('x')
-    },
-  )
-
-  it('$getDataMap checks exactly one entry', () => {
-    const list = [{ isCheck: true }, { isCheck: false }, {}]
-    expect($getDataMap(list, 2).map((item) => item.isCheck)).toEqual([false, false, true])
-  })
-
-  it.each([
-    [{}, true],
-    [[], true],
-    [null, true],
-    [{ a: undefined }, false],
-    [[0], false],
-  ])('$isEmpty(%o) → %s', (value, empty) => {
-    expect($isEmpty(value)).toBe(empty)
-  })
-})
-
-describe('$debounce and $throttle', () => {
-  afterEach(() => {
-    vi.useRealTimers()
-  })
-
-  it('debounce runs once with the last arguments 500 ms after the last call', () => {
-    vi.useFakeTimers()
-    const action = vi.fn()
-    const debounced = $debounce(action)
-    void debounced(1)
-    vi.advanceTimersByTime(300)
-    void debounced(2)
-    vi.advanceTimersByTime(499)
-    expect(action).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(action.mock.calls).toEqual([[2]])
-  })
-
-  it('throttle runs the first call at once and drops calls within 500 ms', () => {
-    vi.useFakeTimers()
-    const action = vi.fn()
-    const throttled = $throttle(action)
-    void throttled(1)
-    void throttled(2)
-    vi.advanceTimersByTime(499)
-    void throttled(3)
-    vi.advanceTimersByTime(2)
-    void throttled(4)
-    expect(action.mock.calls).toEqual([[1], [4]])
   })
 })

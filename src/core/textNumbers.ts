@@ -1,8 +1,5 @@
 import Big from 'big.js'
 
-export * from './extras-time'
-export * from './extras-object'
-
 const HASH_UNITS = ['KH', 'MH', 'GH', 'TH', 'PH', 'EH'] as const
 
 function scaleHashRate(kiloHashes: number): { value: number; unit: string } {

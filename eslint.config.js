@@ -60,7 +60,7 @@ const floors = {
   ],
   platform: [
     floorPattern(
-      ['pages', 'app', 'components', 'domain', 'core'],
+      ['pages', 'app', 'components', 'domain', 'core', 'settings'],
       'Platform is the floor: it is handed what it needs at start-up.',
     ),
   ],

@@ -1,21 +1,78 @@
-/** A request the member started: the loading indicator while it runs, and one at a time. */
-import { $showLoading } from './notice'
+/** A request the member started: the loading indicator while it runs, and its answer said. */
+import { ref, type Ref } from 'vue'
+import { callApi } from './ajax'
+import type { CallableKey } from './api'
+import type { Params } from './nav'
+import { $showLoading, $toast } from './notice'
+import { isOk, messageOf } from './types'
+
+export interface SubmitTexts {
+  /** Said when an accepted answer brings no text of its own. */
+  done: string
+  /** Said when a refusal brings no text of its own. */
+  failed: string
+}
+
+type Runner = <T>(task: () => Promise<T>) => Promise<T | undefined>
+
+/** The service client hides the loading indicator on any answer, so only showing it is ours. */
+const withLoading: Runner = (task) => {
+  $showLoading()
+  return task()
+}
+
+async function sendAndSay(
+  run: Runner,
+  key: CallableKey,
+  params: Params,
+  texts: SubmitTexts,
+): Promise<boolean> {
+  const answer = await run(() => callApi(key, params))
+  if (!answer) return false
+  const accepted = isOk(answer)
+  $toast(messageOf(answer, accepted ? texts.done : texts.failed))
+  return accepted
+}
 
 /**
- * `run(task)` shows the loading indicator (the service client hides it on any answer) and
- * runs the task, unless one of this screen's tasks is still running: a second tap then
- * sends nothing and resolves undefined.
+ * Sends a change and says its answer. Resolves true when the service accepted; a request
+ * without answer resolves false, unsaid here. Every call goes out, a second tap included;
+ * a screen that must send one at a time uses the `submit` of its `useBusyAction`.
  */
-export function useBusyAction(): <T>(task: () => Promise<T>) => Promise<T | undefined> {
-  let isBusy = false
-  return async (task) => {
-    if (isBusy) return undefined
-    isBusy = true
-    $showLoading()
+export function submitChange(
+  key: CallableKey,
+  params: Params,
+  texts: SubmitTexts,
+): Promise<boolean> {
+  return sendAndSay(withLoading, key, params, texts)
+}
+
+export interface BusyAction {
+  /** True while one of the screen's tasks runs; a screen may grey its button with it. */
+  isBusy: Readonly<Ref<boolean>>
+  /**
+   * Shows the loading indicator and runs the task, unless one of this screen's tasks is
+   * still running: a second tap then sends nothing and resolves undefined.
+   */
+  run: Runner
+  /** `submitChange`, one at a time with the screen's other tasks. */
+  submit(key: CallableKey, params: Params, texts: SubmitTexts): Promise<boolean>
+}
+
+export function useBusyAction(): BusyAction {
+  const isBusy = ref(false)
+  const run: Runner = async (task) => {
+    if (isBusy.value) return undefined
+    isBusy.value = true
     try {
-      return await task()
+      return await withLoading(task)
     } finally {
-      isBusy = false
+      isBusy.value = false
     }
+  }
+  return {
+    isBusy,
+    run,
+    submit: (key, params, texts) => sendAndSay(run, key, params, texts),
   }
 }

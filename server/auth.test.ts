@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  issueToken,
-  requireAccess,
-  requireMember,
-  requireMiner,
-  visibleMiners,
-} from './auth'
+import { issueToken, requireAccess, requireMember, requireMiner, visibleMiners } from './auth'
 import { verifyPassword } from './password'
 import { ok } from './envelope'
 import { ANONYMOUS_MINER_ID, BIG_MINER_ID, MAIN_MEMBER_ID, SECOND_MEMBER_ID } from './seed'

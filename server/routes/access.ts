@@ -5,13 +5,7 @@
  */
 import { randomInt } from 'node:crypto'
 import type { Context, Hono } from 'hono'
-import {
-  issueToken,
-  requireAccess,
-  requireMember,
-  visibleMiners,
-  type Access,
-} from '../auth'
+import { issueToken, requireAccess, requireMember, visibleMiners, type Access } from '../auth'
 import { hashPassword, verifyPassword } from '../password'
 import type { Member, MiningAccount, ObserverLink } from '../domain'
 import type { DemoEnv } from '../envelope'

@@ -29,11 +29,7 @@ import {
   askToLogin,
   useReview,
 } from '@/core'
-import {
-  chooseMiningAccount,
-  type BalanceRecord,
-  type UserInfoAnswer,
-} from './profitRows'
+import { chooseMiningAccount, type BalanceRecord, type UserInfoAnswer } from './profitRows'
 import { miningAccountsOf } from '@/domain/account/miningAccounts'
 import { useBillList } from './useBillList'
 import { usePayoutTerms } from './usePayoutTerms'

@@ -83,25 +83,22 @@ function importRules(floor, { isLean = false, isScreenCode = true } = {}) {
   return { 'no-restricted-imports': ['error', { paths, patterns }] }
 }
 
-const floorConfigs = Object.keys(floors).flatMap((floor) => {
-  const files = [`src/${floor}/**/*.{ts,vue}`]
-  const ignores = ['src/**/*.test.ts']
-  if (floor === 'platform')
-    return [{ files, ignores, rules: importRules(floor, { isScreenCode: false }) }]
-  const lean = homeFiles.filter((file) => file.startsWith(`src/${floor}/`))
-  return [
-    { files, ignores, rules: importRules(floor) },
-    ...(lean.length > 0
-      ? [
-          {
-            files: lean,
-            ignores: ['src/components/market/NoticePopup.vue', ...ignores],
-            rules: importRules(floor, { isLean: true }),
-          },
-        ]
-      : []),
-  ]
-})
+const tests = 'src/**/*.test.ts'
+
+const floorConfigs = Object.keys(floors).map((floor) => ({
+  files: [`src/${floor}/**/*.{ts,vue}`],
+  ignores: [tests],
+  rules: importRules(floor, { isScreenCode: floor !== 'platform' }),
+}))
+
+const leanConfigs = Object.keys(floors)
+  .map((floor) => ({ floor, files: homeFiles.filter((file) => file.startsWith(`src/${floor}/`)) }))
+  .filter(({ files }) => files.length > 0)
+  .map(({ floor, files }) => ({
+    files,
+    ignores: ['src/components/market/NoticePopup.vue', tests],
+    rules: importRules(floor, { isLean: true }),
+  }))
 
 export default tseslint.config(
   {
@@ -148,6 +145,7 @@ export default tseslint.config(
     },
   },
   ...floorConfigs,
+  ...leanConfigs,
   {
     // the settings record is a leaf that every floor may import
     files: ['src/settings.ts'],

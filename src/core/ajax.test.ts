@@ -37,7 +37,11 @@ describe('$ajax', () => {
     expect(sent[0].url).toBe('/api/panel/info?symbol=BTC')
     expect(sent[0].init.method).toBe('GET')
     expect(sent[0].init.body).toBeUndefined()
-    expect(sent[0].init.headers).toMatchObject({ 'X-Token': 'abc', 'X-HOST': 'localhost' })
+    expect(sent[0].init.headers).toEqual({
+      'Content-Type': 'application/json',
+      'X-Token': 'abc',
+      'X-HOST': 'localhost',
+    })
   })
 
   it('sends POST parameters as a JSON body, and an empty token when none is stored', async () => {
@@ -67,8 +71,13 @@ describe('$ajax', () => {
 
   it.each([
     ['<html>502 Bad Gateway</html>', 502, { code: 502, message: '服务端异常' }],
-    ['', 200, { code: 200, message: '服务端异常' }],
-    ['[1,2]', 200, { code: 200, message: '服务端异常' }],
+    ['<html>500</html>', 500, { code: 500, message: '服务端异常' }],
+    ['<!doctype html><p>登录网络</p>', 200, { code: -1, message: '服务端异常' }],
+    ['{"code":200,"data":[{"id":1},', 200, { code: -1, message: '服务端异常' }],
+    ['', 200, { code: -1, message: '服务端异常' }],
+    ['', 204, { code: -1, message: '服务端异常' }],
+    ['[1,2]', 200, { code: -1, message: '服务端异常' }],
+    ['null', 200, { code: -1, message: '服务端异常' }],
   ])(
     'turns a body that is not an Envelope (%j, %i) into a refusal',
     async (body, status, expected) => {

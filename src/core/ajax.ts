@@ -35,15 +35,20 @@ function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && 'code' in value
 }
 
-/** Parses an answer body; anything that is not a JSON Envelope becomes a refusal. */
+/**
+ * Parses an answer body; anything that is not a JSON Envelope becomes a refusal, whatever
+ * the HTTP status. A 2xx status says nothing about such a body (a captive portal or a proxy
+ * answers 200 with its own page), so it refuses with -1; any other status is kept as the code.
+ */
 export function toEnvelope<T>(statusCode: number, body: string): Envelope<T> {
   try {
     const parsed: unknown = JSON.parse(body)
     if (isEnvelope(parsed)) return parsed as Envelope<T>
   } catch {
-    // not JSON: a proxy's error page, an empty body
+    // not JSON: a proxy's error page, an empty or cut-off body
   }
-  return { code: statusCode > 0 ? statusCode : -1, message: SERVER_ERROR_TEXT }
+  const isHttpSuccess = statusCode >= 200 && statusCode < 300
+  return { code: isHttpSuccess || statusCode <= 0 ? -1 : statusCode, message: SERVER_ERROR_TEXT }
 }
 
 /** The notice for a request that got no answer; tested in this order. */

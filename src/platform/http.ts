@@ -83,13 +83,12 @@ async function readText(response: Response): Promise<string> {
 
 export async function request(req: TransportRequest): Promise<TransportAnswer> {
   const isGet = req.method === 'GET'
-  const headers = { ...req.headers }
-  if (isGet) delete headers['Content-Type']
+  // the headers go as given, GET included: the service reads "Content-Type" on every request
   const response = await send(
     isGet ? withQuery(req.url, req.data) : req.url,
     {
       method: req.method,
-      headers,
+      headers: req.headers,
       body: isGet ? undefined : JSON.stringify(req.data ?? {}),
     },
     req.timeoutMs,

@@ -3,6 +3,8 @@
  * expects exactly these methods (many calls that change data are GET), so callers go through
  * `callApi`, which takes the method from this table.
  */
+import type { ResultField } from './types'
+
 export type Method = 'GET' | 'POST'
 
 interface Endpoint {
@@ -94,4 +96,16 @@ export const $api = Object.fromEntries(
 
 export function methodOf(key: CallableKey): Method {
   return ENDPOINTS[key].method
+}
+
+/** The endpoints whose answers carry their result text in another field than `message`. */
+const RESULT_FIELDS: Partial<Record<ApiKey, ResultField>> = {
+  appUpdate: 'msg',
+  withdraw_record: 'msg',
+  feedbacksubmit: 'desc',
+}
+
+/** The Envelope field that holds an endpoint's result text. */
+export function resultFieldOf(key: ApiKey): ResultField {
+  return RESULT_FIELDS[key] ?? 'message'
 }

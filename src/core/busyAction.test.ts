@@ -44,6 +44,12 @@ describe('a request the member started', () => {
     expect(said()).toEqual(texts)
   })
 
+  it('says the feedback answer by its own field, even when it also carries message', async () => {
+    vi.mocked(callApi).mockResolvedValue({ code: 200, message: 'success', desc: '感谢您的反馈' })
+    await submitChange('feedbacksubmit', { message: '矿机掉线' }, TEXTS)
+    expect(said()).toEqual(['感谢您的反馈'])
+  })
+
   it('sends every tap of a screen that holds no busy action', async () => {
     vi.mocked(callApi).mockResolvedValue({ code: 200 })
     await Promise.all([

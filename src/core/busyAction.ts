@@ -1,7 +1,7 @@
 /** A request the member started: the loading indicator while it runs, and its answer said. */
 import { ref, type Ref } from 'vue'
 import { callApi } from './ajax'
-import type { CallableKey } from './api'
+import { resultFieldOf, type CallableKey } from './api'
 import type { Params } from './nav'
 import { $showLoading, $toast } from './notice'
 import { isOk, messageOf } from './types'
@@ -30,7 +30,7 @@ async function sendAndSay(
   const answer = await run(() => callApi(key, params))
   if (!answer) return false
   const accepted = isOk(answer)
-  $toast(messageOf(answer, accepted ? texts.done : texts.failed))
+  $toast(messageOf(answer, accepted ? texts.done : texts.failed, resultFieldOf(key)))
   return accepted
 }
 

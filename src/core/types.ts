@@ -49,11 +49,25 @@ export function isOk(envelope: Envelope | undefined | null): boolean {
   return envelope != null && String(envelope.code) === '200'
 }
 
-/** The result text of a refusal, whichever field the endpoint uses. */
-export function messageOf(envelope: Envelope | undefined | null, fallback = ''): string {
+/** The Envelope fields that carry a result text. */
+export type ResultField = 'message' | 'msg' | 'desc'
+
+/**
+ * The result text of an answer. The endpoint's own field (`field`) wins even when the answer
+ * carries `message` as well; the other fields, then `fallback`, stand in when it is empty.
+ */
+export function messageOf(
+  envelope: Envelope | undefined | null,
+  fallback = '',
+  field: ResultField = 'message',
+): string {
   if (!envelope) return fallback
-  const text = envelope.message ?? envelope.msg ?? envelope.desc
-  return typeof text === 'string' && text !== '' ? text : fallback
+  const order: ResultField[] = [field, 'message', 'msg', 'desc']
+  for (const name of order) {
+    const text: unknown = envelope[name]
+    if (typeof text === 'string' && text !== '') return text
+  }
+  return fallback
 }
 
 /** Whether an answer's value is a plain record (not null, not a list) whose fields may be read. */

@@ -4,6 +4,7 @@ import { chartFromPoints } from '@/domain/charts/options'
 import type { ChartAnswerPoint } from '@/domain/charts/answers'
 import {
   emptyPanelInfo,
+  networkCaption,
   nextNetworkChart,
   nextPanelChart,
   panelFigures,
@@ -136,6 +137,16 @@ describe('the network chart', () => {
     const next = nextNetworkChart(ok([]), 'BTC', '')
     expect(next?.data.categories).toEqual([])
     expect(next?.data.series[0].data).toEqual([])
+  })
+
+  it.each([
+    ['EH/s', '30天全网算力(EH/s)'],
+    [' PH/s ', '30天全网算力(PH/s)'],
+    ['', '30天全网算力(TH/s)'],
+    [undefined, '30天全网算力(TH/s)'],
+    [42, '30天全网算力(TH/s)'],
+  ])('the caption of an answer with the unit %o reads %s', (unit, caption) => {
+    expect(networkCaption(unit)).toBe(caption)
   })
 
   it('a refusal or no answer changes nothing', () => {

@@ -155,6 +155,12 @@ export function nextPanelChart(
 }
 
 /** The network chart after a `networkChart` answer: only a success changes it, even an empty one. */
+/** The network chart's caption: the unit of the last chart answer, "TH/s" until one brings it. */
+export function networkCaption(unit: unknown): string {
+  const text = typeof unit === 'string' ? unit.trim() : ''
+  return `30天全网算力(${text || 'TH/s'})`
+}
+
 export function nextNetworkChart(
   answer: Envelope<ChartAnswerPoint[]> | null,
   symbol: string,

@@ -76,3 +76,47 @@ describe('the panel screen', () => {
     expect(notices.systemToast).toHaveBeenCalledWith('请求失败')
   })
 })
+
+/** A service whose answers to paths containing `part` are `response`; the rest is the demo's. */
+function failing(demo: ReturnType<typeof testDemo>, part: string, response: () => Response) {
+  return (request: Request) => (request.url.includes(part) ? response() : demo.app.fetch(request))
+}
+
+describe('the panel screen on a failing service', () => {
+  it.each([
+    ['a 500 with its message', () => Response.json({ code: 500, message: '系统繁忙' }), '系统繁忙'],
+    [
+      'a 502 error page',
+      () => new Response('<html>Bad Gateway</html>', { status: 502 }),
+      '服务端异常',
+    ],
+  ])(
+    'shows %s to a logged-in member instead of asking to log in',
+    async (_case, response, text) => {
+      const demo = testDemo()
+      setRecord('token', { token: demo.loginAs(1), isLogin: true })
+      await openApp('#/pages/home/panel', { demo, fetch: failing(demo, '/panel/info', response) })
+      await vi.waitFor(() => expect(notices.shown).toContain(text))
+      await vi.waitFor(() => expect(cover()).toBeNull())
+      expect(notices.dialog).not.toHaveBeenCalled()
+    },
+  )
+
+  it('captions the network chart with the unit of its answer', async () => {
+    const demo = testDemo()
+    setRecord('token', { token: demo.loginAs(1), isLogin: true })
+    await openApp('#/pages/home/panel', {
+      demo,
+      fetch: (request) =>
+        request.url.includes('/chart/network_chart')
+          ? Response.json({
+              code: 200,
+              data: [{ node: '12-01', data: { value: 610 } }],
+              message: 'EH/s',
+            })
+          : demo.app.fetch(request),
+    })
+    await vi.waitFor(() => expect(screenText()).toContain('30天全网算力(EH/s)'))
+    expect(screenText()).not.toContain('TH/s)')
+  })
+})

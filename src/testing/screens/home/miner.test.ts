@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testDemo } from '../../../../server/testing'
-import { resetNotices } from '@/testing/fakeNotices'
+import { notices, resetNotices } from '@/testing/fakeNotices'
 import { setRecord } from '@/core'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigator'
 import { closeApp, openApp, screenText } from '@/testing/screenHarness'
@@ -66,5 +66,46 @@ describe('the miner list screen', () => {
     const settling = [...cards()].find((card) => card.textContent?.includes('btcfarm04'))
     expect(settling?.textContent).toContain('结算中...')
     expect(screenText(MINER)).not.toMatch(/NaN|undefined/)
+  })
+})
+
+describe('the miner list screen when the list fails', () => {
+  const minerText = () => screenText(MINER)
+
+  it.each([
+    ['a 500 with its message', () => Response.json({ code: 500, message: '系统繁忙' }), '系统繁忙'],
+    ['a 502 error page', () => new Response('<h1>502</h1>', { status: 502 }), '服务端异常'],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), '请求失败'],
+  ])('offers a retry after %s, never a login or "暂无挖矿账号"', async (_case, response, text) => {
+    const demo = testDemo()
+    setRecord('token', { token: demo.loginAs(1), isLogin: true })
+    let isDown = true
+    await openApp(`#/${MINER}`, {
+      demo,
+      fetch: (request) =>
+        isDown && request.url.includes('/pool/miner/query') ? response() : demo.app.fetch(request),
+    })
+    await vi.waitFor(() => expect(minerText()).toContain('加载失败'))
+    expect(notices.shown).toContain(text)
+    expect(notices.dialog).not.toHaveBeenCalled()
+    expect(minerText()).not.toContain('暂无挖矿账号')
+    isDown = false
+    ;[...document.querySelectorAll('button')].find((b) => b.textContent === '重新加载')?.click()
+    await vi.waitFor(() => expect(cards()).toHaveLength(10))
+  })
+
+  it('shows a login button and no "添加" once a refused token is told', async () => {
+    const demo = testDemo()
+    setRecord('token', { token: 'expired', isLogin: true })
+    await openApp(`#/${MINER}`, { demo })
+    await vi.waitFor(() =>
+      expect(notices.dialog).toHaveBeenCalledWith(
+        expect.objectContaining({ content: '您还未登录', confirmText: '去登录' }),
+      ),
+    )
+    await vi.waitFor(() => expect(minerText()).toContain('去登录'))
+    expect(minerText()).toContain('您还未登录')
+    expect(minerText()).not.toContain('添加')
+    expect(minerText()).not.toContain('暂无挖矿账号')
   })
 })

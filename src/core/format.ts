@@ -9,18 +9,22 @@ export interface PageLoadResult<T> {
   pageNo: number
 }
 
+/** The `size` of every paged request of the app. */
+export const PAGE_SIZE = 10
+
 /**
  * Merges a fetched page into the shown list. A short page is asked again next time, and
- * only its new items are appended then, so no item shows twice.
+ * only its new items are appended then, so no item shows twice. A page never brings more
+ * than `size` items: the rest of an oversized answer is dropped.
  */
 export function $pageLoad<T>(
   list: T[],
   items: T[] | null | undefined,
   pageNo: number,
-  size = 10,
+  size = PAGE_SIZE,
   sameLengthCheck = true,
 ): PageLoadResult<T> {
-  const page = Array.isArray(items) ? items : []
+  const page = Array.isArray(items) ? items.slice(0, size) : []
   if (page.length === 0) return { loadStatus: false, list, pageNo }
   let loadStatus: boolean
   if (list.length < size) {

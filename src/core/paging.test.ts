@@ -11,7 +11,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('usePagedList', () => {
-  it('loads page 1, then the next page after the delay; a page that added items keeps the spinner', async () => {
+  it('loads page 1, then the next page after the delay; a short last page ends the footer as it lands', async () => {
     const fetchPage = vi.fn(async (n: number) => (n === 1 ? page(1, 10) : page(11, 4)))
     const paged = usePagedList(fetchPage, { delayMs: 1500 })
     await paged.reload()
@@ -24,7 +24,28 @@ describe('usePagedList', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(fetchPage).toHaveBeenLastCalledWith(2)
     expect(paged.list.value).toHaveLength(14)
+    expect(paged.isLoading.value).toBe(false)
+    // the short page is asked again at the next end, in case it has grown
+    paged.loadMore()
     expect(paged.isLoading.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(fetchPage).toHaveBeenLastCalledWith(2)
+    expect(paged.list.value).toHaveLength(14)
+    expect(paged.isLoading.value).toBe(false)
+  })
+
+  it.each([
+    ['a full page', 10, true],
+    ['an oversized answer', 10000, true],
+    ['a short page', 3, false],
+  ])('%s as page 2 merges at most the page size; spinner: %s', async (_name, count, spinner) => {
+    const fetchPage = vi.fn(async (n: number) => (n === 1 ? page(1, 10) : page(11, count)))
+    const paged = usePagedList(fetchPage)
+    await paged.reload()
+    paged.loadMore()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(paged.list.value).toHaveLength(10 + Math.min(count, 10))
+    expect(paged.isLoading.value).toBe(spinner)
   })
 
   it('sends nothing for a second end event while a page is pending', async () => {
@@ -54,20 +75,27 @@ describe('usePagedList', () => {
     expect(paged.list.value).toEqual([100, 101, 102])
   })
 
-  it('a refused or failed page ends the footer and keeps the rows', async () => {
+  it('a refused or failed page keeps the rows and the spinner, and the next end asks it again', async () => {
     const fetchPage = vi
       .fn<(n: number) => Promise<Envelope<number[]> | null>>()
       .mockResolvedValueOnce(page(1, 10))
       .mockResolvedValueOnce({ code: 500, message: 'x' })
       .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce({ code: -1, message: '服务端异常' })
+      .mockResolvedValueOnce(page(11, 10))
     const paged = usePagedList(fetchPage)
     await paged.reload()
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < 3; i++) {
       paged.loadMore()
       await vi.advanceTimersByTimeAsync(2000)
       expect(paged.list.value).toHaveLength(10)
-      expect(paged.isLoading.value).toBe(false)
+      expect(paged.isLoading.value).toBe(true)
       expect(paged.state.value).toBe('error')
     }
+    paged.loadMore()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fetchPage.mock.calls.map(([n]) => n)).toEqual([1, 2, 2, 2, 2])
+    expect(paged.list.value).toHaveLength(20)
+    expect(paged.pageNo.value).toBe(3)
   })
 })

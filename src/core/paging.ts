@@ -2,10 +2,12 @@
  * The one paged-list loop every endless list uses. It guarantees that a second end-of-list
  * event while a page is pending sends nothing, and that an answer to a request made before
  * a reset (reload, filter, sort, account switch) is dropped — so rows never show twice and
- * never from another account.
+ * never from another account. A page never brings more rows than were asked for, a short
+ * page ends the footer as soon as it lands, and a refused page keeps the spinner: the next
+ * end asks the same page again.
  */
 import { ref, shallowRef, type Ref } from 'vue'
-import { $pageLoad } from './format'
+import { $pageLoad, PAGE_SIZE } from './format'
 import { isOk, type Envelope } from './types'
 
 export type LoadState = 'idle' | 'loading' | 'done' | 'error'
@@ -13,6 +15,8 @@ export type LoadState = 'idle' | 'loading' | 'done' | 'error'
 export interface PagedListOptions {
   /** Wait after reaching the end before asking the next page. */
   delayMs?: number
+  /** The `size` every page is asked with; an answer is cut to it. */
+  pageSize?: number
 }
 
 export interface PagedList<T> {
@@ -36,6 +40,7 @@ export function usePagedList<T>(
   options: PagedListOptions = {},
 ): PagedList<T> {
   const delayMs = options.delayMs ?? 2000
+  const pageSize = options.pageSize ?? PAGE_SIZE
   const list = ref<T[]>([]) as Ref<T[]>
   const pageNo = ref(1)
   const isLoading = ref(true)
@@ -71,12 +76,16 @@ export function usePagedList<T>(
     isPending = false
     lastAnswer.value = answer
     if (answer && isOk(answer)) {
-      const merged = $pageLoad(list.value, Array.isArray(answer.data) ? answer.data : [], requested)
+      const items = Array.isArray(answer.data) ? answer.data : []
+      const merged = $pageLoad(list.value, items, requested, pageSize)
       pageNo.value = merged.pageNo
-      isLoading.value = merged.loadStatus
+      // only a full page says more may follow; a short one is the end until it grows
+      isLoading.value = merged.loadStatus && merged.pageNo > requested
       state.value = 'done'
     } else {
-      isLoading.value = false
+      // a refusal says nothing about the end: rows shown keep the spinner, and the page
+      // number stays, so the next end asks the same page again
+      isLoading.value = list.value.length > 0
       state.value = 'error'
     }
     return answer

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { useDocumentVisibility } from '@vueuse/core'
 import { watch } from 'vue'
+import '@/styles/tokens.css'
 import '@/styles/base.css'
 import '@/styles/blocks.css'
 import Shell from '@/app/Shell.vue'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fixed, settles, toMoney } from './money'
+import { fixed, settles, shownNumber, toMoney } from './money'
 
 const market = { BTC: 43000.5, LTC: 70.123, CNY: 7.1 }
 
@@ -42,5 +42,36 @@ describe('settles', () => {
     ['abc', false],
   ])('%j settles: %s', (value, expected) => {
     expect(settles(value)).toBe(expected)
+  })
+})
+
+describe('shownNumber', () => {
+  it.each<[unknown, string]>([
+    ['12.50', '12.50'],
+    [' 3 ', '3'],
+    [0.1, '0.1'],
+    [0.00000012, '0.00000012'],
+    ['1.5e3', '1500'],
+    [-7, '-7'],
+    [1e308, '--'],
+    ['1e400', '--'],
+    ['1e-400', '--'],
+    [Number.POSITIVE_INFINITY, '--'],
+    [Number.NaN, '--'],
+    ['Infinity', '--'],
+    ['NaN', '--'],
+    [null, '无'],
+    [undefined, '无'],
+    ['', '无'],
+    ['abc', '无'],
+    [{ value: 1 }, '无'],
+  ])('shows %j as "%s"', (value, text) => {
+    expect(shownNumber(value, '无')).toBe(text)
+  })
+
+  it('converts nothing absurd into money', () => {
+    expect(toMoney(1e308, 'BTC', market, true)).toBe('--')
+    expect(toMoney('1e400', 'BTC', market, false)).toBe('--')
+    expect(toMoney(1, 'BTC', { BTC: 1e300 }, false)).toBe('--')
   })
 })

@@ -8,8 +8,18 @@ import type { Market, Numeric } from './types'
 
 export const UNKNOWN = '--'
 
-/** A decimal from a number or a numeric text; undefined for anything else. */
-export function toBig(value: unknown): Big | undefined {
+// no figure of the pool comes near these magnitudes (a network difficulty, the largest, stays
+// below 1e18); a value beyond them (1e308, "1e400", "1e-400") is a fault of the answer, and
+// printing it would flood the screen with digits
+const LARGEST = new Big('1e21')
+const SMALLEST = new Big('1e-20')
+
+function isSensible(big: Big): boolean {
+  const size = big.abs()
+  return size.eq(0) || (size.lt(LARGEST) && size.gte(SMALLEST))
+}
+
+function parse(value: unknown): Big | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : undefined
   if (typeof value === 'string' && value.trim() !== '') {
     try {
@@ -19,6 +29,15 @@ export function toBig(value: unknown): Big | undefined {
     }
   }
   return undefined
+}
+
+/**
+ * A decimal from a number or a numeric text; undefined for anything else, and for a number
+ * that is not finite or is absurdly large or small.
+ */
+export function toBig(value: unknown): Big | undefined {
+  const big = parse(value)
+  return big && isSensible(big) ? big : undefined
 }
 
 export function currencySign(isYuan: boolean): '￥' | '$' {
@@ -68,8 +87,21 @@ export function settles(yesterday: unknown): boolean {
 
 export const SETTLING_TEXT = '结算中...'
 
-/** A number from an answer for display: its own text when numeric, the fallback otherwise. */
+const PLAIN_DECIMAL = /^[-+]?\d+(\.\d+)?$/
+const LOOKS_NUMERIC = /^\s*[-+]?(\d|\.\d|infinity|nan)/i
+
+/**
+ * A number from an answer for display: a plain decimal text as sent, any other figure in
+ * plain digits (never an exponent), the fallback when there is no number. A number that is
+ * not finite or is absurd shows "--" whatever the fallback: it is there, but not believable.
+ */
 export function shownNumber(value: unknown, fallback = UNKNOWN): string {
   const big = toBig(value)
-  return big ? (typeof value === 'string' ? value.trim() : big.toString()) : fallback
+  if (big)
+    return typeof value === 'string' && PLAIN_DECIMAL.test(value.trim())
+      ? value.trim()
+      : big.toFixed()
+  const isBadFigure =
+    typeof value === 'number' || (typeof value === 'string' && LOOKS_NUMERIC.test(value))
+  return isBadFigure ? UNKNOWN : fallback
 }

@@ -43,8 +43,11 @@ describe('"or" fallbacks', () => {
     [null, 'F'],
     [undefined, 'F'],
     ['abc', 'F'],
-    [Number.NaN, 'F'],
-    [Infinity, 'F'],
+    [Number.NaN, '--'],
+    [Infinity, '--'],
+    [1e308, '--'],
+    ['1e400', '--'],
+    [5e-7, '0.0000005'],
   ])('number %j shows %s', (value, shown) => {
     expect(orNumber(value, 'F')).toBe(shown)
   })

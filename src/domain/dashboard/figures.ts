@@ -14,10 +14,12 @@ export function field(source: unknown, ...path: string[]): unknown {
   return value
 }
 
-/** A number's own text, or the fallback when it is empty, zero, absent or not a number. */
+/**
+ * A number's own text, or the fallback when it is empty, zero, absent or not a number;
+ * "--" for a figure that is not finite or is absurd.
+ */
 export function orNumber(value: unknown, fallback: string): string {
-  const big = toBig(value)
-  return big && !big.eq(0) ? shownNumber(value) : fallback
+  return toBig(value)?.eq(0) ? fallback : shownNumber(value, fallback)
 }
 
 /** A text, or the fallback when it is empty or absent. */

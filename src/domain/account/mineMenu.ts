@@ -6,6 +6,8 @@ export interface MenuRow {
   path: string
   /** Opened through the login gate rather than directly. */
   isGated?: boolean
+  /** Needs an access of some kind: without a token it leads to the login screen. */
+  needsAccess?: boolean
   /** Takes the shown profile along as the parameter `userInfo`. */
   withUserInfo?: boolean
 }
@@ -33,6 +35,7 @@ const GROUPS: readonly (readonly RuleRow[])[] = [
       text: '收益地址设置',
       icon: icon(1),
       path: '/pages/user/selectAccount',
+      needsAccess: true,
       withUserInfo: true,
       isShown: (s) => hasAccounts(s) && isMemberFacing(s),
     },
@@ -40,12 +43,14 @@ const GROUPS: readonly (readonly RuleRow[])[] = [
       text: '分享观察者',
       icon: icon(2),
       path: '/pages/user/observer/observerLink',
+      needsAccess: true,
       isShown: hasAccounts,
     },
     {
       text: '矿池报警设置',
       icon: icon(3),
       path: '/pages/user/policeSetup/policeList',
+      needsAccess: true,
       isShown: hasAccounts,
     },
   ],

@@ -94,7 +94,7 @@ test('a member changes the password with the old one from the settings', async (
   await change.getByRole('button', { name: '确认' }).click()
   await expect(appToast(page, '修改成功')).toBeVisible()
   await expect(setup).toBeVisible()
-  expect(verifyPassword(mainMember(demo).credential, 'better123')).toBe(true)
+  expect(await verifyPassword(mainMember(demo).credential, 'better123')).toBe(true)
 })
 
 test('a new nickname and avatar show on the me screen and in the account list', async ({

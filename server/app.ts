@@ -14,7 +14,7 @@ import {
   type DemoEnv,
 } from './envelope'
 import { registerRoutes } from './routes'
-import { checkSettings, readSettings, type DemoSettings } from './settings'
+import { checkSettings, readSettings, type DemoLimits, type DemoSettings } from './settings'
 import { createState, type DemoState } from './state'
 import { TOKEN_HEADER } from './auth'
 
@@ -31,13 +31,17 @@ export interface DemoService {
   settings: DemoSettings
 }
 
+/** Settings a caller changes; limits may be named one by one. */
+export type DemoOverrides = Omit<Partial<DemoSettings>, 'limits'> & { limits?: Partial<DemoLimits> }
+
 /** The settings from the environment, with `overrides` on top. */
-export function demoSettings(overrides: Partial<DemoSettings> = {}): DemoSettings {
-  return checkSettings({ ...readSettings(process.env), ...overrides })
+export function demoSettings(overrides: DemoOverrides = {}): DemoSettings {
+  const base = readSettings(process.env)
+  return checkSettings({ ...base, ...overrides, limits: { ...base.limits, ...overrides.limits } })
 }
 
 export function createDemoService(
-  overrides: Partial<DemoSettings> = {},
+  overrides: DemoOverrides = {},
   options: DemoServiceOptions = {},
 ): DemoService {
   const settings = demoSettings(overrides)

@@ -92,11 +92,11 @@ describe('token access', () => {
 })
 
 describe('passwords', () => {
-  it('stores the seeded passwords as scrypt hashes with a salt per member', () => {
+  it('stores the seeded passwords as scrypt hashes with a salt per member', async () => {
     const { state, settings } = testDemo()
     const [main, second] = state.data.members
-    expect(verifyPassword(main!.credential, settings.demoMember.password)).toBe(true)
-    expect(verifyPassword(main!.credential, 'demo12345')).toBe(false)
+    expect(await verifyPassword(main!.credential, settings.demoMember.password)).toBe(true)
+    expect(await verifyPassword(main!.credential, 'demo12345')).toBe(false)
     expect(main!.credential!.salt).not.toBe(second!.credential!.salt)
     expect(JSON.stringify(state.data)).not.toContain(settings.demoMember.password)
   })

@@ -5,7 +5,7 @@
  * its address (`MINER_TOKEN`), and an observer link (`OBS_TOKEN`), limited to the link's
  * mining account and areas.
  */
-import { createHash, randomBytes } from 'node:crypto'
+import { createHash, createHmac, randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import type { Member, MiningAccount, ObserverArea, ObserverLink } from './domain'
 import { Refusal } from './envelope'
@@ -45,10 +45,69 @@ type SessionTarget =
 /** Starts a session and returns its token; the caller commits the state. */
 export function issueToken(state: DemoState, target: SessionTarget): string {
   const token = randomSecret(32)
+  startSession(state, hashToken(token), target)
+  return token
+}
+
+function startSession(
+  state: DemoState,
+  key: string,
+  target: SessionTarget,
+  reuse?: string,
+): void {
   const createdAt = state.now()
   const expiresAt = createdAt + state.settings.tokenTtlMinutes * 60_000
-  state.data.sessions[hashToken(token)] = { ...target, createdAt, expiresAt }
-  return token
+  state.data.sessions[key] = { ...target, createdAt, expiresAt, ...(reuse ? { reuse } : {}) }
+  capSessions(state, target)
+}
+
+/** Beyond the caps the oldest sessions end: a member's own first, then anybody's. */
+function capSessions(state: DemoState, target: SessionTarget): void {
+  const { sessionsPerMember, sessionsTotal } = state.settings.limits
+  const sessions = state.data.sessions
+  const oldestFirst = (keys: string[]) =>
+    keys.sort((a, b) => (sessions[a]?.createdAt ?? 0) - (sessions[b]?.createdAt ?? 0))
+  if (target.kind === 'USER') {
+    const own = Object.keys(sessions).filter((key) => {
+      const session = sessions[key]
+      return session?.kind === 'USER' && session.memberId === target.memberId
+    })
+    for (const key of oldestFirst(own).slice(0, Math.max(0, own.length - sessionsPerMember)))
+      delete sessions[key]
+  }
+  const all = Object.keys(sessions)
+  if (all.length <= sessionsTotal) return
+  for (const key of oldestFirst(all).slice(0, all.length - sessionsTotal)) delete sessions[key]
+}
+
+// read-only tokens are derived, so one client gets its living session again without the
+// service keeping any token; a restart draws a new secret and so starts new sessions
+const readOnlySecret = randomBytes(32)
+
+/**
+ * The session of a read-only access for this client: the living one it opened before, or a
+ * new one. The caller commits the state when `fresh` is set.
+ */
+export function readOnlyToken(
+  state: DemoState,
+  target: Exclude<SessionTarget, { kind: 'USER' }>,
+  client: string,
+): { token: string; fresh: boolean } {
+  const id = target.kind === 'MINER_TOKEN' ? target.minerId : target.linkId
+  const reuse = createHmac('sha256', readOnlySecret)
+    .update(`${target.kind}:${id}:${client}`)
+    .digest('hex')
+  const now = state.now()
+  for (const [key, session] of Object.entries(state.data.sessions)) {
+    if (session.reuse !== reuse || session.expiresAt <= now) continue
+    const token = createHmac('sha256', readOnlySecret)
+      .update(`${reuse}:${session.createdAt}`)
+      .digest('hex')
+    if (hashToken(token) === key) return { token, fresh: false }
+  }
+  const token = createHmac('sha256', readOnlySecret).update(`${reuse}:${now}`).digest('hex')
+  startSession(state, hashToken(token), target, reuse)
+  return { token, fresh: true }
 }
 
 /** Ends the session of a token (logout); the caller commits the state. */

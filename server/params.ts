@@ -44,7 +44,17 @@ interface TextOptions {
   label: string
   required?: boolean
   max?: number
+  /**
+   * Refuse control characters: `'line'` for one-line texts (names, remarks), `'lines'` for
+   * texts of several lines (feedback), which keep line breaks and tabs.
+   */
+  plain?: 'line' | 'lines'
 }
+
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
+// eslint-disable-next-line no-control-regex
+const CONTROL_BUT_BREAKS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/
 
 /** A text parameter exactly as sent (not trimmed); numbers are taken as their text. */
 export function textParam(params: Params, name: string, options: TextOptions): string {
@@ -58,6 +68,10 @@ export function textParam(params: Params, name: string, options: TextOptions): s
   if (options.required && value.trim() === '') throw new Refusal(400, `${options.label}不能为空`)
   if (options.max !== undefined && [...value].length > options.max) {
     throw new Refusal(400, `${options.label}不能超过${options.max}个字符`)
+  }
+  const control = options.plain === 'line' ? CONTROL : CONTROL_BUT_BREAKS
+  if (options.plain && control.test(value)) {
+    throw new Refusal(400, `${options.label}不能包含控制字符`)
   }
   return value
 }

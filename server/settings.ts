@@ -13,6 +13,33 @@ export interface DemoMemberLogin {
   password: string
 }
 
+/**
+ * How much the service takes from one phone number or one client address before it refuses.
+ * Counted in memory per service; a restart forgets them.
+ */
+export interface DemoLimits {
+  /** DEMO_SMS_SENDS_PER_HOUR: codes one number may get in an hour (per purpose); default 10. */
+  smsSendsPerHour: number
+  /** DEMO_SMS_CLIENT_SENDS_PER_HOUR: codes one client address may ask for in an hour; default 30. */
+  smsClientSendsPerHour: number
+  /** DEMO_SMS_WRONG_PER_HOUR: wrong codes one number may type in an hour (per purpose); default 10. */
+  smsWrongPerHour: number
+  /** DEMO_LOGIN_FAILURES: wrong passwords for one number before it is locked; default 5. */
+  loginFailures: number
+  /** DEMO_LOGIN_CLIENT_FAILURES: wrong passwords from one client address before it is locked; default 20. */
+  loginClientFailures: number
+  /** DEMO_LOGIN_LOCK_MINUTES: the window of the failures and the length of a lock; default 15. */
+  loginLockMinutes: number
+  /** DEMO_PROOF_TRIES_PER_HOUR: wrong machine IPs per account and coin in an hour; default 10. */
+  proofTriesPerHour: number
+  /** DEMO_ANON_WRITES_PER_MINUTE: read-only logins and anonymous feedback per client address and minute; default 30. */
+  anonymousWritesPerMinute: number
+  /** DEMO_SESSIONS_PER_MEMBER: sessions a member keeps, the oldest end first; default 20. */
+  sessionsPerMember: number
+  /** DEMO_SESSIONS_TOTAL: sessions the service keeps in all, the oldest end first; default 10000. */
+  sessionsTotal: number
+}
+
 export interface DemoSettings {
   /** DEMO_SMS_CODE: every SMS code is this text; unset → a random 6-digit code per message. */
   smsCode: string | null
@@ -34,6 +61,37 @@ export interface DemoSettings {
   updateStepMs: number
   /** DEMO_LOG: one log line per request; on by default in `npm start`/`npm run dev`, off in tests. */
   log: boolean
+  /** DEMO_SNAPSHOT_DELAY_MS: changes within this time are written to the snapshot together; default 200. */
+  snapshotDelayMs: number
+  /** The limits against guessing and flooding (see `DemoLimits`). */
+  limits: DemoLimits
+}
+
+export const DEFAULT_LIMITS: DemoLimits = {
+  smsSendsPerHour: 10,
+  smsClientSendsPerHour: 30,
+  smsWrongPerHour: 10,
+  loginFailures: 5,
+  loginClientFailures: 20,
+  loginLockMinutes: 15,
+  proofTriesPerHour: 10,
+  anonymousWritesPerMinute: 30,
+  sessionsPerMember: 20,
+  sessionsTotal: 10_000,
+}
+
+/** The environment variable of each limit. */
+export const LIMIT_VARIABLES: Record<keyof DemoLimits, string> = {
+  smsSendsPerHour: 'DEMO_SMS_SENDS_PER_HOUR',
+  smsClientSendsPerHour: 'DEMO_SMS_CLIENT_SENDS_PER_HOUR',
+  smsWrongPerHour: 'DEMO_SMS_WRONG_PER_HOUR',
+  loginFailures: 'DEMO_LOGIN_FAILURES',
+  loginClientFailures: 'DEMO_LOGIN_CLIENT_FAILURES',
+  loginLockMinutes: 'DEMO_LOGIN_LOCK_MINUTES',
+  proofTriesPerHour: 'DEMO_PROOF_TRIES_PER_HOUR',
+  anonymousWritesPerMinute: 'DEMO_ANON_WRITES_PER_MINUTE',
+  sessionsPerMember: 'DEMO_SESSIONS_PER_MEMBER',
+  sessionsTotal: 'DEMO_SESSIONS_TOTAL',
 }
 
 export const DEFAULT_SETTINGS: DemoSettings = {
@@ -47,6 +105,8 @@ export const DEFAULT_SETTINGS: DemoSettings = {
   update: 'off',
   updateStepMs: 150,
   log: false,
+  snapshotDelayMs: 200,
+  limits: DEFAULT_LIMITS,
 }
 
 type Env = Record<string, string | undefined>
@@ -82,6 +142,15 @@ function updateOffer(raw: string | undefined): UpdateOffer {
   return flag(raw, false) ? 'full' : 'off'
 }
 
+function limits(env: Env, base: DemoLimits): DemoLimits {
+  const read = { ...base }
+  for (const [name, variable] of Object.entries(LIMIT_VARIABLES) as [keyof DemoLimits, string][]) {
+    const raw = text(env[variable])
+    if (raw !== null) read[name] = Number(raw)
+  }
+  return read
+}
+
 /** Reads the settings from the environment; `defaults` lets an entry point change a default. */
 export function readSettings(
   env: Env = process.env,
@@ -90,6 +159,7 @@ export function readSettings(
   const base = { ...DEFAULT_SETTINGS, ...defaults }
   const ttl = text(env.DEMO_TOKEN_TTL_MINUTES)
   const step = text(env.DEMO_UPDATE_STEP_MS)
+  const delay = text(env.DEMO_SNAPSHOT_DELAY_MS)
   return checkSettings({
     smsCode: text(env.DEMO_SMS_CODE) ?? base.smsCode,
     demoMember: login(env, 'DEMO_PHONE', 'DEMO_PASSWORD', base.demoMember),
@@ -101,6 +171,8 @@ export function readSettings(
     update: env.DEMO_UPDATE === undefined ? base.update : updateOffer(env.DEMO_UPDATE),
     updateStepMs: step === null ? base.updateStepMs : Number(step),
     log: flag(env.DEMO_LOG, base.log),
+    snapshotDelayMs: delay === null ? base.snapshotDelayMs : Number(delay),
+    limits: limits(env, { ...DEFAULT_LIMITS, ...base.limits }),
   })
 }
 
@@ -127,6 +199,18 @@ export function checkSettings(settings: DemoSettings): DemoSettings {
     settings.updateStepMs > 10_000
   ) {
     throw new Error('DEMO_UPDATE_STEP_MS 必须是0到10000之间的整数')
+  }
+  const delay = settings.snapshotDelayMs
+  if (!Number.isInteger(delay) || delay < 0 || delay > 60_000) {
+    throw new Error('DEMO_SNAPSHOT_DELAY_MS 必须是0到60000之间的整数')
+  }
+  // a partial set of limits (a test's overrides) keeps the defaults for the rest
+  settings.limits = { ...DEFAULT_LIMITS, ...settings.limits }
+  for (const [name, variable] of Object.entries(LIMIT_VARIABLES) as [keyof DemoLimits, string][]) {
+    const value = settings.limits[name]
+    if (!Number.isInteger(value) || value < 1 || value > 1_000_000_000) {
+      throw new Error(`${variable} 必须是1到1000000000之间的整数`)
+    }
   }
   return settings
 }

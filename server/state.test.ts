@@ -12,13 +12,16 @@ function snapshotFile(): string {
 }
 
 describe('state snapshot', () => {
-  it('writes the snapshot atomically on commit and loads it at the next start', async () => {
+  it('writes the snapshot atomically after commit and loads it at the next start', async () => {
     const file = snapshotFile()
     const first = testDemo({ stateFile: file })
     expect(existsSync(file)).toBe(false)
     const token = first.loginAs(MAIN_MEMBER_ID)
     first.state.data.members[0]!.nickname = '改过的昵称'
     first.state.commit()
+    // the answer does not wait for the disk: the write follows the request
+    expect(existsSync(file)).toBe(false)
+    await first.state.flush()
     expect(readdirSync(join(file, '..'))).toEqual(['state.json'])
 
     const second = testDemo({ stateFile: file })
@@ -28,9 +31,23 @@ describe('state snapshot', () => {
     expect(second.state.nextId('member')).toBe(first.state.data.nextIds.member)
   })
 
-  it('sets an unreadable snapshot aside and starts from the seed', () => {
+  it('writes changes made close together once, the last state winning', async () => {
     const file = snapshotFile()
-    testDemo({ stateFile: file }).state.commit()
+    const demo = testDemo({ stateFile: file, snapshotDelayMs: 20 })
+    for (const name of ['一', '二', '三']) {
+      demo.state.data.members[0]!.nickname = name
+      demo.state.commit()
+    }
+    await expect.poll(() => existsSync(file)).toBe(true)
+    await demo.state.flush()
+    expect(testDemo({ stateFile: file }).state.data.members[0]!.nickname).toBe('三')
+  })
+
+  it('sets an unreadable snapshot aside and starts from the seed', async () => {
+    const file = snapshotFile()
+    const seeded = testDemo({ stateFile: file })
+    seeded.state.commit()
+    await seeded.state.flush()
     writeFileSync(file, '{"schema": 1, "coins": [')
     const demo = testDemo({ stateFile: file })
     expect(demo.state.data.members[0]!.nickname).toBe('矿工小王')
@@ -40,7 +57,7 @@ describe('state snapshot', () => {
     expect(demo.lines.join('\n')).toContain('状态快照无法读取')
   })
 
-  it('writes nothing without a snapshot file', () => {
+  it('writes nothing without a snapshot file', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'orbelin-no-state-'))
     const before = process.cwd()
     process.chdir(folder)
@@ -48,6 +65,7 @@ describe('state snapshot', () => {
       const demo = testDemo()
       demo.state.data.members[0]!.nickname = '改过的昵称'
       demo.state.commit()
+      await demo.state.flush()
       expect(demo.settings.stateFile).toBeNull()
       expect(readdirSync(folder)).toEqual([])
       expect(demo.lines.join('\n')).not.toContain('状态快照')

@@ -3,14 +3,15 @@
  * short-lived things that are never written down (SMS codes, one-time tickets). A route that
  * changes `data` calls `commit()`, which rewrites the snapshot when one is configured.
  */
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs'
+import { open, rename } from 'node:fs/promises'
 import { dirname } from 'node:path'
 import type { Credential, DemoData, IdKind } from './domain'
 import { DATA_SCHEMA } from './domain'
 import type { DemoLog } from './log'
 import { createSeed } from './seed'
 import type { DemoSettings } from './settings'
-import { hashPassword } from './password'
+import { hashPasswordSync } from './password'
 
 /** An SMS code waiting to be used; only its hash is held. */
 export interface SmsEntry {
@@ -18,6 +19,8 @@ export interface SmsEntry {
   sentAt: number
   expiresAt: number
   attempts: number
+  /** Used, or dropped after too many wrong tries; kept so its send time holds the interval. */
+  spent: boolean
 }
 
 /** A one-time ticket (password reset, phone change), held by its hash. */
@@ -37,8 +40,13 @@ export interface DemoState {
   readonly tickets: Map<string, Ticket>
   /** Hands out the next id of a kind of record. */
   nextId(kind: IdKind): number
-  /** Call after every change of `data`: rewrites the snapshot when one is configured. */
+  /**
+   * Call after every change of `data`: when a snapshot is configured, it is rewritten soon
+   * after (changes within `snapshotDelayMs` together), off the request's path.
+   */
   commit(): void
+  /** Writes what is committed but not yet written; resolves once it is on disk. */
+  flush(): Promise<void>
 }
 
 function looksLikeData(value: unknown): value is DemoData {
@@ -69,12 +77,21 @@ export function loadSnapshot(file: string, log: DemoLog, now: number): DemoData 
   }
 }
 
-/** Writes the snapshot atomically: a temporary file beside it, then a rename over it. */
-export function saveSnapshot(file: string, data: DemoData): void {
+/**
+ * Writes the snapshot atomically: a temporary file beside it, flushed to the disk, then a
+ * rename over it, so a crash leaves the old snapshot or the new one, never half of one.
+ */
+export async function saveSnapshot(file: string, data: DemoData): Promise<void> {
   mkdirSync(dirname(file), { recursive: true })
   const temp = `${file}.${process.pid}.tmp`
-  writeFileSync(temp, JSON.stringify(data))
-  renameSync(temp, file)
+  const handle = await open(temp, 'w')
+  try {
+    await handle.writeFile(JSON.stringify(data))
+    await handle.sync()
+  } finally {
+    await handle.close()
+  }
+  await rename(temp, file)
 }
 
 function dropExpiredSessions(data: DemoData, now: number): void {
@@ -90,7 +107,7 @@ function seededCredential(index: number, password: string): Credential {
   const key = `${index}:${password}`
   let credential = seededCredentials.get(key)
   if (!credential) {
-    credential = hashPassword(password)
+    credential = hashPasswordSync(password)
     seededCredentials.set(key, credential)
   }
   return { ...credential }
@@ -130,14 +147,39 @@ export function createState(settings: DemoSettings, log: DemoLog, now: () => num
     },
     commit() {
       if (!file) return
-      dropExpiredSessions(state.data, now())
-      try {
-        saveSnapshot(file, state.data)
-      } catch (error) {
-        // the answer still stands; the change lives in memory until the next successful write
-        log.error(`状态快照写入失败: ${file}`, error)
-      }
+      dirty = true
+      timer ??= setTimeout(() => {
+        timer = null
+        void write()
+      }, settings.snapshotDelayMs)
     },
+    async flush() {
+      if (timer) {
+        clearTimeout(timer)
+        timer = null
+      }
+      await write()
+    },
+  }
+  // one write at a time; changes made while one runs are written by the next
+  let dirty = false
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let writing: Promise<void> | null = null
+  async function write(): Promise<void> {
+    while (writing) await writing
+    if (!file || !dirty) return
+    dirty = false
+    dropExpiredSessions(state.data, now())
+    writing = saveSnapshot(file, state.data)
+      .catch((error: unknown) => {
+        // the answers still stand; the change lives in memory until the next successful write
+        dirty = true
+        log.error(`状态快照写入失败: ${file}`, error)
+      })
+      .finally(() => {
+        writing = null
+      })
+    await writing
   }
   return state
 }

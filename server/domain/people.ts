@@ -65,9 +65,15 @@ export interface Worker {
 }
 
 /** What a token stands for. Tokens are stored by their SHA-256 only. */
-export type Session =
-  | { kind: 'USER'; memberId: number; createdAt: number; expiresAt: number }
-  | { kind: 'MINER_TOKEN'; minerId: number; createdAt: number; expiresAt: number }
-  | { kind: 'OBS_TOKEN'; linkId: number; createdAt: number; expiresAt: number }
+export type Session = (
+  | { kind: 'USER'; memberId: number }
+  | { kind: 'MINER_TOKEN'; minerId: number }
+  | { kind: 'OBS_TOKEN'; linkId: number }
+) & {
+  createdAt: number
+  expiresAt: number
+  /** A read-only session's key per account and client, so the same client gets it again. */
+  reuse?: string
+}
 
 export type AccessKind = Session['kind']

@@ -3,6 +3,7 @@ import { issueToken } from '../auth'
 import { ANONYMOUS_MINER_ID, MAIN_MEMBER_ID, SECOND_MEMBER_ID } from '../seed'
 import { TEST_SMS_CODE, testDemo, type TestDemo } from '../testing'
 import { LOGIN_REFUSED, NOT_FOUND_ACCESS, PHONE_TAKEN, USER_NAME_TAKEN } from './access'
+import { PASSWORD_RULE } from './account'
 
 const NEW_PHONE = '15012345678'
 
@@ -55,7 +56,10 @@ describe('registration and SMS codes', () => {
     ['a taken phone', { mobile: '13800138000' }, PHONE_TAKEN],
     ['a wrong code', { code: '000000' }, '验证码错误'],
     ['no code', { code: '' }, '验证码不能为空'],
-    ['a short password', { password: '12345' }, '密码长度应为6-32个字符'],
+    ['a short password', { password: 'ab123' }, PASSWORD_RULE],
+    ['a password of letters only', { password: 'abcdefgh' }, PASSWORD_RULE],
+    ['a password over 20 characters', { password: `a1${'b'.repeat(19)}` }, PASSWORD_RULE],
+    ['a password with a blank', { password: 'abc 1234' }, '密码不能包含空格'],
     ['a bad number', { mobile: '14012345678' }, '手机号码格式不正确'],
     ['another account kind', { accountType: 'MINER_TOKEN' }, '账号类型不正确'],
   ])('refuses %s', async (_name, fields, message) => {

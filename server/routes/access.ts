@@ -5,7 +5,16 @@
  */
 import { randomInt } from 'node:crypto'
 import type { Context, Hono } from 'hono'
-import { issueToken, requireAccess, requireMember, visibleMiners, type Access } from '../auth'
+import {
+  issueToken,
+  readOnlyToken,
+  requireAccess,
+  requireMember,
+  visibleMiners,
+  type Access,
+} from '../auth'
+import { clientAddress } from '../client'
+import { guardAnonymousWrite, guardPassword, passwordFailed, passwordPassed } from '../limits'
 import { hashPassword, verifyPassword } from '../password'
 import type { Member, MiningAccount, ObserverLink } from '../domain'
 import type { DemoEnv } from '../envelope'
@@ -13,7 +22,8 @@ import { ok, Refusal } from '../envelope'
 import { fileUrl } from '../files'
 import { memberByInviteCode, memberByMobile } from '../lookup'
 import { bodyParams, queryParams, textParam, type Params } from '../params'
-import { checkSmsCode, sendSmsCode, type SmsPurpose } from '../sms'
+import { requestSmsCode, verifySmsCode, type SmsPurpose } from '../sms'
+import { passwordProblem } from './account'
 import type { DemoState } from '../state'
 
 /** The app's own mobile-number rule, so the service never refuses a number the app accepts. */
@@ -25,8 +35,6 @@ export const PHONE_UNKNOWN = '该手机号尚未注册'
 export const NOT_FOUND_ACCESS = '未找到该钱包地址或观察者链接'
 export const USER_NAME_TAKEN = '该用户名已存在，请换一个'
 
-const PASSWORD_MIN = 6
-const PASSWORD_MAX = 32
 const USER_NAME_MAX = 20
 const REMARK_MAX = 50
 const READ_ONLY_MAX = 512
@@ -59,7 +67,15 @@ function newInviteCode(state: DemoState): string {
   return code
 }
 
-function registerMember(state: DemoState, mobile: string, password: string, inviter?: Member) {
+async function registerMember(
+  state: DemoState,
+  mobile: string,
+  password: string,
+  inviter?: Member,
+) {
+  const credential = await hashPassword(password)
+  // the number was checked before the hashing; a parallel registration may have won meanwhile
+  if (memberByMobile(state.data, mobile)) throw new Refusal(400, PHONE_TAKEN)
   const member: Member = {
     id: state.nextId('member'),
     mobile,
@@ -69,7 +85,7 @@ function registerMember(state: DemoState, mobile: string, password: string, invi
     role: 'normal',
     inviterId: inviter?.id ?? null,
     createdAt: state.now(),
-    credential: hashPassword(password),
+    credential,
   }
   state.data.members.push(member)
   return member
@@ -81,18 +97,24 @@ function linkOf(state: DemoState, text: string): ObserverLink | undefined {
   return state.data.observerLinks.find((link) => link.code !== '' && pieces.has(link.code))
 }
 
-function readOnlyAccess(state: DemoState, typed: string) {
+/** The read-only access a typed text opens; one client gets its living session again. */
+function readOnlyAccess(state: DemoState, typed: string, client: string) {
   const text = typed.trim()
   const miner = state.data.miners.find((m) => m.address === text)
   if (miner) {
-    const token = issueToken(state, { kind: 'MINER_TOKEN', minerId: miner.id })
-    return { token, remark: miner.address, type: 'MINER_TOKEN' as const }
+    const { token, fresh } = readOnlyToken(
+      state,
+      { kind: 'MINER_TOKEN', minerId: miner.id },
+      client,
+    )
+    return { answer: { token, remark: miner.address, type: 'MINER_TOKEN' as const }, fresh }
   }
   const link = linkOf(state, text)
   const linked = link && state.data.miners.find((m) => m.id === link.minerId)
   if (link && linked) {
-    const token = issueToken(state, { kind: 'OBS_TOKEN', linkId: link.id })
-    return { token, remark: link.remark || '观察者链接', type: 'OBS_TOKEN' as const }
+    const { token, fresh } = readOnlyToken(state, { kind: 'OBS_TOKEN', linkId: link.id }, client)
+    const remark = link.remark || '观察者链接'
+    return { answer: { token, remark, type: 'OBS_TOKEN' as const }, fresh }
   }
   throw new Refusal(400, NOT_FOUND_ACCESS)
 }
@@ -186,7 +208,7 @@ export function registerAccessRoutes(api: Hono<DemoEnv>, state: DemoState): void
       throw new Refusal(400, PHONE_TAKEN)
     }
     if (type === 'ACCOUNT_FORGET' && !member) throw new Refusal(400, PHONE_UNKNOWN)
-    const sent = sendSmsCode(state, to, type as SmsPurpose)
+    const sent = await requestSmsCode(state, clientAddress(c), to, type as SmsPurpose)
     if (!sent.ok) throw new Refusal(429, sent.message)
     return ok(c, null, '验证码已发送，请注意查收')
   })
@@ -199,16 +221,15 @@ export function registerAccessRoutes(api: Hono<DemoEnv>, state: DemoState): void
     const password = textParam(params, 'password', { label: '密码', required: true })
     const inviteCode = textParam(params, 'inviteCode', { label: '邀请码', max: 16 })
     if (memberByMobile(state.data, mobile)) throw new Refusal(400, PHONE_TAKEN)
-    const length = [...password].length
-    if (length < PASSWORD_MIN || length > PASSWORD_MAX) {
-      throw new Refusal(400, `密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}个字符`)
-    }
+    // the same rule as a password change or reset
+    const problem = passwordProblem(password)
+    if (problem) throw new Refusal(400, problem)
     const inviter =
       inviteCode.trim() === '' ? undefined : memberByInviteCode(state.data, inviteCode)
     if (inviteCode.trim() !== '' && !inviter) throw new Refusal(400, '邀请码不存在')
-    const checked = checkSmsCode(state, mobile, 'ACCOUNT_REGISTER', code)
+    const checked = await verifySmsCode(state, mobile, 'ACCOUNT_REGISTER', code)
     if (!checked.ok) throw new Refusal(400, checked.message)
-    const member = registerMember(state, mobile, password, inviter)
+    const member = await registerMember(state, mobile, password, inviter)
     const token = issueToken(state, { kind: 'USER', memberId: member.id })
     state.commit()
     return ok(c, token, '注册成功')
@@ -219,10 +240,15 @@ export function registerAccessRoutes(api: Hono<DemoEnv>, state: DemoState): void
     checkAccountKind(params)
     const mobile = textParam(params, 'mobile', { label: '手机号', required: true, max: 20 })
     const password = textParam(params, 'password', { label: '密码', required: true, max: 128 })
+    const client = clientAddress(c)
+    await guardPassword(state, `login:${mobile}`, client)
     const member = loginMember(state, mobile)
-    if (!member || !verifyPassword(member.credential, password)) {
+    // an unknown number is checked against a dummy hash: it answers as slowly as a wrong password
+    if (!(await verifyPassword(member?.credential, password)) || !member) {
+      await passwordFailed(state, `login:${mobile}`, client)
       throw new Refusal(400, LOGIN_REFUSED)
     }
+    await passwordPassed(state, `login:${mobile}`)
     const token = issueToken(state, { kind: 'USER', memberId: member.id })
     state.commit()
     return ok(c, token, '登录成功')
@@ -234,16 +260,18 @@ export function registerAccessRoutes(api: Hono<DemoEnv>, state: DemoState): void
     return ok(c, profileOf(c, access, fields))
   })
 
-  api.get('/observer_link/login', (c) => {
+  api.get('/observer_link/login', async (c) => {
     const params = queryParams(c)
     const typed = textParam(params, 'params', {
       label: '钱包地址或观察者链接',
       required: true,
       max: READ_ONLY_MAX,
     })
-    const access = readOnlyAccess(state, typed)
-    state.commit()
-    return ok(c, access)
+    const client = clientAddress(c)
+    await guardAnonymousWrite(state, client)
+    const { answer, fresh } = readOnlyAccess(state, typed, client)
+    if (fresh) state.commit()
+    return ok(c, answer)
   })
 
   api.get('/user/notify/message_count', (c) => {
@@ -256,7 +284,11 @@ export function registerAccessRoutes(api: Hono<DemoEnv>, state: DemoState): void
 
   api.get('/pool/miner/accounts', (c) => {
     const access = requireAccess(c, state)
-    return ok(c, visibleMiners(state, access).map(accountRecord))
+    // an observer link opens its own coin only
+    const records = visibleMiners(state, access).map(accountRecord)
+    if (access.kind === 'OBS_TOKEN')
+      for (const record of records) record.symbols = [access.link.symbol]
+    return ok(c, records)
   })
 
   api.post('/pool/miner/create', async (c) => {
@@ -265,7 +297,7 @@ export function registerAccessRoutes(api: Hono<DemoEnv>, state: DemoState): void
     const address = textParam(params, 'address', { label: '用户名' })
     const problem = userNameProblem(address)
     if (problem) throw new Refusal(400, problem)
-    const remark = textParam(params, 'remark', { label: '备注', max: REMARK_MAX })
+    const remark = textParam(params, 'remark', { label: '备注', max: REMARK_MAX, plain: 'line' })
     const miner = addMiningAccount(state, member.id, address, remark)
     state.commit()
     return ok(c, accountRecord(miner), '添加成功')

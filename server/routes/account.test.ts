@@ -34,7 +34,7 @@ describe('password reset by SMS', () => {
       query: { token: ticket, newPwd: 'newpass99' },
     })
     expect(reset.body).toMatchObject({ code: 200, message: '修改成功' })
-    expect(verifyPassword(member(demo).credential, 'newpass99')).toBe(true)
+    expect(await verifyPassword(member(demo).credential, 'newpass99')).toBe(true)
     // the old logins end with the old password; the ticket is used up
     expect((await demo.call('account/logout', { body: {}, token: elsewhere })).body.code).toBe(401)
     const again = await demo.call('account/reset_pwd', {
@@ -113,7 +113,7 @@ describe('password change with the old password', () => {
       token,
     })
     expect(done.body).toMatchObject({ code: 200, message: '修改成功' })
-    expect(verifyPassword(member(demo).credential, 'fresh123')).toBe(true)
+    expect(await verifyPassword(member(demo).credential, 'fresh123')).toBe(true)
     expect((await demo.call('pool-user/default_avatar', { token })).body.code).toBe(200)
     expect((await demo.call('pool-user/default_avatar', { token: other })).body.code).toBe(401)
   })

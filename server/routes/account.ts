@@ -21,7 +21,9 @@ import { hashPassword, verifyPassword } from '../password'
 import { fileNameFromUrl, fileUrl } from '../files'
 import { memberById, memberByMobile } from '../lookup'
 import { bodyParams, intParam, queryParams, textParam, type Params } from '../params'
-import { checkSmsCode, sendSmsCode, type SmsPurpose } from '../sms'
+import { requestSmsCode, verifySmsCode, type SmsPurpose } from '../sms'
+import { clientAddress } from '../client'
+import { guardPassword, passwordFailed, passwordPassed } from '../limits'
 import type { DemoState } from '../state'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -33,7 +35,7 @@ export const NICKNAME_MAX = 20
 /** The same limit as when the account was added. */
 export const REMARK_MAX = 50
 
-const PASSWORD_RULE = '密码必须是6-20个字符之间，至少包含英文字母、数字'
+export const PASSWORD_RULE = '密码必须是6-20个字符之间，至少包含英文字母、数字'
 
 /** 6–20 characters with at least one letter and one digit; no blanks. */
 export function passwordProblem(password: string): string | null {
@@ -61,8 +63,13 @@ function codeParam(params: Params): string {
   return textParam(params, 'code', { label: '验证码', required: true, max: 10 })
 }
 
-function requireCode(state: DemoState, mobile: string, purpose: SmsPurpose, code: string): void {
-  const result = checkSmsCode(state, mobile, purpose, code)
+async function requireCode(
+  state: DemoState,
+  mobile: string,
+  purpose: SmsPurpose,
+  code: string,
+): Promise<void> {
+  const result = await verifySmsCode(state, mobile, purpose, code)
   if (!result.ok) throw new Refusal(400, result.message)
 }
 
@@ -74,8 +81,13 @@ function revokeOtherSessions(state: DemoState, memberId: number, keepHash?: stri
   }
 }
 
-function setPassword(state: DemoState, member: Member, password: string, keepHash?: string): void {
-  member.credential = hashPassword(password)
+async function setPassword(
+  state: DemoState,
+  member: Member,
+  password: string,
+  keepHash?: string,
+): Promise<void> {
+  member.credential = await hashPassword(password)
   revokeOtherSessions(state, member.id, keepHash)
   state.commit()
 }
@@ -101,17 +113,17 @@ function avatarName(state: DemoState, member: Member, address: string): string {
 export function registerAccountRoutes(api: Hono<DemoEnv>, state: DemoState): void {
   // --- password ---------------------------------------------------------------------------
 
-  api.get('/account/forget', (c) => {
+  api.get('/account/forget', async (c) => {
     const params = queryParams(c)
     const mobile = mobileParam(params, 'account')
     const code = codeParam(params)
-    requireCode(state, mobile, 'ACCOUNT_FORGET', code)
+    await requireCode(state, mobile, 'ACCOUNT_FORGET', code)
     const member = memberByMobile(state.data, mobile)
     if (!member?.credential) throw new Refusal(400, '该手机号未注册')
     return ok(c, issueTicket(state, RESET_TICKET, member.id, TICKET_MINUTES), '验证成功')
   })
 
-  api.get('/account/reset_pwd', (c) => {
+  api.get('/account/reset_pwd', async (c) => {
     const params = queryParams(c)
     const ticket = textParam(params, 'token', { label: '重置凭证', required: true })
     const password = newPasswordParam(params)
@@ -122,40 +134,48 @@ export function registerAccountRoutes(api: Hono<DemoEnv>, state: DemoState): voi
     const access = optionalAccess(c, state)
     const keep =
       access?.kind === 'USER' && access.member.id === member.id ? access.tokenHash : undefined
-    setPassword(state, member, password, keep)
+    await setPassword(state, member, password, keep)
     return ok(c, null, '修改成功')
   })
 
-  api.get('/account/edit_current_pwd', (c) => {
+  api.get('/account/edit_current_pwd', async (c) => {
     const access = requireMember(c, state)
     const params = queryParams(c)
-    const oldPwd = textParam(params, 'oldPwd', { label: '原密码', required: true })
+    const oldPwd = textParam(params, 'oldPwd', { label: '原密码', required: true, max: 128 })
     const password = newPasswordParam(params)
-    if (!verifyPassword(access.member.credential, oldPwd)) throw new Refusal(400, '原密码错误')
+    // a stolen session must not become a way to guess the password
+    const subject = `member:${access.member.id}`
+    const client = clientAddress(c)
+    await guardPassword(state, subject, client)
+    if (!(await verifyPassword(access.member.credential, oldPwd))) {
+      await passwordFailed(state, subject, client)
+      throw new Refusal(400, '原密码错误')
+    }
+    await passwordPassed(state, subject)
     if (password === oldPwd) throw new Refusal(400, '新密码不能与原密码相同')
-    setPassword(state, access.member, password, access.tokenHash)
+    await setPassword(state, access.member, password, access.tokenHash)
     return ok(c, null, '修改成功')
   })
 
   // --- phone --------------------------------------------------------------------------------
 
   // a code to the member's own number; the payout address screens ask with `type` "SMS"
-  api.get('/user/sender/SMS', (c) => {
+  api.get('/user/sender/SMS', async (c) => {
     const access = requireMember(c, state)
     const type = textParam(queryParams(c), 'type', { label: '类型' })
     if (type !== '' && type !== 'SMS') throw new Refusal(400, '短信类型不正确')
-    const sent = sendSmsCode(state, access.member.mobile, 'SMS')
+    const sent = await requestSmsCode(state, clientAddress(c), access.member.mobile, 'SMS')
     if (!sent.ok) throw new Refusal(400, sent.message)
     return ok(c, null, '验证码已发送')
   })
 
-  api.get('/user/modify_phone_verify', (c) => {
+  api.get('/user/modify_phone_verify', async (c) => {
     const access = requireMember(c, state)
-    requireCode(state, access.member.mobile, 'SMS', codeParam(queryParams(c)))
+    await requireCode(state, access.member.mobile, 'SMS', codeParam(queryParams(c)))
     return ok(c, issueTicket(state, PHONE_TICKET, access.member.id, TICKET_MINUTES), '验证成功')
   })
 
-  api.get('/user/modify_phone', (c) => {
+  api.get('/user/modify_phone', async (c) => {
     const { member } = requireMember(c, state)
     const params = queryParams(c)
     const mobile = mobileParam(params, 'mobile')
@@ -165,7 +185,7 @@ export function registerAccountRoutes(api: Hono<DemoEnv>, state: DemoState): voi
     if (memberByMobile(state.data, mobile)) throw new Refusal(400, '该手机号已被其他账号使用')
     if (!hasTicket(state, PHONE_TICKET, member.id, ticket))
       throw new Refusal(400, '验证已失效，请重新验证原手机号')
-    requireCode(state, mobile, 'ACCOUNT_REGISTER', code)
+    await requireCode(state, mobile, 'ACCOUNT_REGISTER', code)
     consumeTicket(state, PHONE_TICKET, ticket)
     member.mobile = mobile
     state.commit()
@@ -197,9 +217,8 @@ export function registerAccountRoutes(api: Hono<DemoEnv>, state: DemoState): voi
       label: '昵称',
       required: true,
       max: NICKNAME_MAX,
+      plain: 'line',
     })
-    // eslint-disable-next-line no-control-regex
-    if (/[\u0000-\u001f\u007f]/.test(nickname)) throw new Refusal(400, '昵称不能包含控制字符')
     const avatar = avatarName(
       state,
       member,
@@ -219,7 +238,7 @@ export function registerAccountRoutes(api: Hono<DemoEnv>, state: DemoState): voi
     const miner = requireMiner(state, access, { id: intParam(params, 'id', '挖矿账号') })
     const address = textParam(params, 'address', { label: '用户名' })
     if (address !== '' && address !== miner.address) throw new Refusal(400, '用户名不可修改')
-    miner.remark = textParam(params, 'remark', { label: '备注', max: REMARK_MAX })
+    miner.remark = textParam(params, 'remark', { label: '备注', max: REMARK_MAX, plain: 'line' })
     state.commit()
     return ok(c, null, '修改成功')
   })

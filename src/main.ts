@@ -10,9 +10,11 @@ import { HOME, screenOf } from '@/app/screens'
 import { enterForeground, leaveForeground } from '@/app/ticker'
 import { preloadWhenIdle } from '@/app/preload'
 import { setAppVisible, startNavigator } from '@/platform/navigator'
+import { installDialogFocus } from '@/platform/dialogFocus'
 
 const app = createApp(Shell)
 installApp(app)
+installDialogFocus(document)
 
 startNavigator({
   home: HOME,

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { Popup } from 'vant'
+import { DIALOG_FALLBACK_NAME, MASK_NAME, installDialogFocus } from './dialogFocus'
+
+const isOpen = ref(false)
+const isInnerOpen = ref(false)
+const hasHeading = ref(true)
+
+/** A screen with an opener behind a Vant popup, which holds a second popup of its own. */
+const Screen = defineComponent(() => () =>
+  h('div', [
+    h('button', { id: 'opener', onClick: () => (isOpen.value = true) }, '打开'),
+    h('button', { id: 'behind' }, '背后'),
+    h(
+      Popup,
+      { show: isOpen.value, 'onUpdate:show': (v: boolean) => (isOpen.value = v), id: 'outer' },
+      () => [
+        hasHeading.value ? h('h3', '电费设置') : null,
+        h('button', { id: 'first' }, '取消'),
+        h('button', { id: 'inner-opener', onClick: () => (isInnerOpen.value = true) }, '更多'),
+        h('button', { id: 'last' }, '确定'),
+      ],
+    ),
+    h(Popup, { show: isInnerOpen.value, id: 'inner', 'aria-labelledby': '提示' }, () => [
+      h('div', { class: 'van-dialog__header' }, '提示'),
+      h('button', { id: 'inner-only' }, '好'),
+    ]),
+  ]),
+)
+
+let wrapper: VueWrapper | undefined
+let stop: (() => void) | undefined
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement
+const active = () => document.activeElement?.id
+
+async function settle(): Promise<void> {
+  await nextTick()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+function tab(shiftKey = false): void {
+  document.activeElement?.dispatchEvent(
+    new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
+  )
+}
+
+beforeEach(async () => {
+  isOpen.value = false
+  isInnerOpen.value = false
+  hasHeading.value = true
+  stop = installDialogFocus(document)
+  wrapper = mount(Screen, { attachTo: document.body })
+  await settle()
+  byId('opener').focus()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  stop?.()
+})
+
+describe('a popup', () => {
+  it('takes the focus when it opens and hands it back when it closes', async () => {
+    isOpen.value = true
+    await vi.waitFor(() => expect(byId('outer').contains(document.activeElement)).toBe(true))
+    isOpen.value = false
+    await vi.waitFor(() => expect(active()).toBe('opener'))
+  })
+
+  it.each([
+    ['Tab on the last control', 'last', false, 'first'],
+    ['Shift+Tab on the first control', 'first', true, 'last'],
+    ['Shift+Tab on the dialog itself', 'outer', true, 'last'],
+  ])('keeps the focus inside on %s', async (_case, from, shiftKey, to) => {
+    isOpen.value = true
+    await settle()
+    byId(from).focus()
+    tab(shiftKey)
+    expect(active()).toBe(to)
+  })
+
+  it('brings back focus that lands behind it', async () => {
+    isOpen.value = true
+    await settle()
+    byId('behind').focus()
+    expect(byId('outer').contains(document.activeElement)).toBe(true)
+  })
+
+  it('hands the focus back inside the popup a second popup was opened from', async () => {
+    isOpen.value = true
+    await settle()
+    byId('inner-opener').focus()
+    isInnerOpen.value = true
+    await vi.waitFor(() => expect(byId('inner').contains(document.activeElement)).toBe(true))
+    // the popup below counts as behind the top one
+    byId('first').focus()
+    expect(byId('inner').contains(document.activeElement)).toBe(true)
+    isInnerOpen.value = false
+    await vi.waitFor(() => expect(active()).toBe('inner-opener'))
+    isOpen.value = false
+    await vi.waitFor(() => expect(active()).toBe('opener'))
+  })
+})
+
+describe('names', () => {
+  it('names a popup by its heading, and a dialog whose name points at no element', async () => {
+    isOpen.value = true
+    isInnerOpen.value = true
+    await settle()
+    for (const [id, name] of [
+      ['outer', '电费设置'],
+      ['inner', '提示'],
+    ]) {
+      const dialog = byId(id)
+      expect(dialog.getAttribute('aria-modal')).toBe('true')
+      const heading = document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')
+      expect(heading?.textContent).toBe(name)
+    }
+  })
+
+  it('gives a popup without a heading a name still', async () => {
+    hasHeading.value = false
+    isOpen.value = true
+    await settle()
+    expect(byId('outer').getAttribute('aria-label')).toBe(DIALOG_FALLBACK_NAME)
+  })
+
+  it('names the mask and makes a toast a status message', async () => {
+    const toast = document.createElement('div')
+    toast.className = 'van-popup van-toast'
+    toast.setAttribute('role', 'dialog')
+    toast.tabIndex = 0
+    document.body.append(toast)
+    isOpen.value = true
+    await settle()
+    const mask = document.querySelector('.van-overlay')
+    expect(mask?.getAttribute('role')).toBe('button')
+    expect(mask?.getAttribute('aria-label')).toBe(MASK_NAME)
+    expect(toast.getAttribute('role')).toBe('status')
+    expect(toast.hasAttribute('tabindex')).toBe(false)
+    expect(byId('outer').contains(document.activeElement)).toBe(true)
+    toast.remove()
+  })
+})

@@ -1,0 +1,228 @@
+/**
+ * Focus and names for every dialog and popup of the app. Vant draws its popups, and the
+ * dialogs and sheets built on them, as elements with the role "dialog", but lets the focus
+ * wander to the screen behind, drops it when the popup closes, names a dialog by a text
+ * instead of an element, leaves the dimming mask a nameless button, and announces a toast as a
+ * dialog. Installed once on the document, this layer mends all of that wherever a popup comes
+ * from (a screen's `<van-popup>`, `<van-dialog>` or the notices' dialog calls):
+ *
+ * - while a dialog is open, Tab and Shift+Tab cycle inside the top one, and focus that lands
+ *   behind it is brought back;
+ * - an opening dialog takes the focus unless something inside already has it;
+ * - when it closes, the focus goes back to what had it before the dialog opened;
+ * - a dialog without a name of its own is named by its heading, and a mask by what a tap on
+ *   it does; a toast is a status message.
+ */
+
+const DIALOG = '[role="dialog"]'
+const TOAST = 'van-toast'
+const HEADING =
+  '.van-dialog__header, .van-picker__title, h1, h2, h3, h4, h5, h6, [data-dialog-title]'
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+  '[contenteditable="true"]',
+].join(', ')
+
+/** The name given to a dialog that has neither its own name nor a heading. */
+export const DIALOG_FALLBACK_NAME = '弹窗'
+/** The name of the dimming mask behind a popup that closes on a tap. */
+export const MASK_NAME = '关闭弹窗'
+
+interface OpenDialog {
+  dialog: HTMLElement
+  /** What had the focus before the dialog opened. */
+  returnTo: HTMLElement | null
+}
+
+let headingCount = 0
+
+function isShown(element: Element): boolean {
+  if (!element.isConnected) return false
+  // a closed popup is hidden by its own inline style: no need to ask for computed styles
+  if (element instanceof HTMLElement && element.style.display === 'none') return false
+  const view = element.ownerDocument.defaultView
+  if (!view) return false
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    const style = view.getComputedStyle(node)
+    if (style.display === 'none' || style.visibility === 'hidden') return false
+  }
+  return true
+}
+
+function isDialog(element: Element): element is HTMLElement {
+  return element.matches(DIALOG) && !element.classList.contains(TOAST)
+}
+
+function stackOrder(element: HTMLElement): number {
+  const view = element.ownerDocument.defaultView
+  const zIndex = Number(view?.getComputedStyle(element).zIndex)
+  return Number.isFinite(zIndex) ? zIndex : 0
+}
+
+/** The open dialogs, lowest first: by their stacking, then by document order. */
+function shownDialogs(doc: Document): HTMLElement[] {
+  const all = [...doc.querySelectorAll(DIALOG)].filter(isDialog).filter(isShown)
+  return all
+    .map((dialog, index) => ({ dialog, index, z: stackOrder(dialog) }))
+    .sort((a, b) => a.z - b.z || a.index - b.index)
+    .map((entry) => entry.dialog)
+}
+
+function focusables(dialog: HTMLElement): HTMLElement[] {
+  return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(isShown)
+}
+
+function hasName(element: HTMLElement): boolean {
+  if (element.getAttribute('aria-label')?.trim()) return true
+  const ids = element.getAttribute('aria-labelledby')?.trim().split(/\s+/) ?? []
+  if (ids.length === 0 || ids[0] === '') return false
+  // Vant puts the title's text here, not an element's id: that names nothing
+  return ids.every((id) => element.ownerDocument.getElementById(id)?.textContent?.trim())
+}
+
+function nameDialog(dialog: HTMLElement): void {
+  dialog.setAttribute('aria-modal', 'true')
+  if (hasName(dialog)) return
+  dialog.removeAttribute('aria-labelledby')
+  const heading = [...dialog.querySelectorAll<HTMLElement>(HEADING)].find((h) =>
+    h.textContent?.trim(),
+  )
+  if (heading) {
+    if (!heading.id) heading.id = `dialog-heading-${++headingCount}`
+    dialog.setAttribute('aria-labelledby', heading.id)
+  } else {
+    dialog.setAttribute('aria-label', DIALOG_FALLBACK_NAME)
+  }
+}
+
+function nameMasksAndToasts(doc: Document): void {
+  for (const mask of doc.querySelectorAll('.van-overlay[role="button"]:not([aria-label])'))
+    mask.setAttribute('aria-label', MASK_NAME)
+  for (const toast of doc.querySelectorAll(`.${TOAST}[role="dialog"]`)) {
+    toast.setAttribute('role', 'status')
+    toast.setAttribute('aria-live', 'polite')
+    toast.removeAttribute('tabindex')
+  }
+}
+
+function focusInto(dialog: HTMLElement): void {
+  if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1')
+  dialog.focus({ preventScroll: true })
+}
+
+/**
+ * Starts the layer on `doc`; returns a function that stops it. Only the most recent few
+ * focused elements are remembered, to know where the focus goes back to.
+ */
+export function installDialogFocus(doc: Document = document): () => void {
+  const open: OpenDialog[] = []
+  const recentFocus: HTMLElement[] = []
+  let isPending = false
+
+  const top = (): HTMLElement | undefined => open[open.length - 1]?.dialog
+
+  function returnTarget(dialog: HTMLElement): HTMLElement | null {
+    for (let i = recentFocus.length - 1; i >= 0; i--) {
+      const element = recentFocus[i]
+      if (element.isConnected && !dialog.contains(element)) return element
+    }
+    return null
+  }
+
+  function sync(): void {
+    isPending = false
+    nameMasksAndToasts(doc)
+    const shown = shownDialogs(doc)
+    // closed ones first, top down, so the focus walks back the way it came
+    for (let i = open.length - 1; i >= 0; i--) {
+      const entry = open[i]
+      if (shown.includes(entry.dialog)) continue
+      open.splice(i, 1)
+      const active = doc.activeElement
+      const isFocusLost =
+        !active || active === doc.body || entry.dialog.contains(active) || !isShown(active)
+      const back = entry.returnTo
+      if (isFocusLost && back && isShown(back)) back.focus({ preventScroll: true })
+    }
+    for (const dialog of shown) {
+      if (open.some((entry) => entry.dialog === dialog)) continue
+      nameDialog(dialog)
+      open.push({ dialog, returnTo: returnTarget(dialog) })
+    }
+    open.sort((a, b) => shown.indexOf(a.dialog) - shown.indexOf(b.dialog))
+    const current = top()
+    if (current && !current.contains(doc.activeElement)) focusInto(current)
+  }
+
+  function schedule(): void {
+    if (isPending) return
+    isPending = true
+    queueMicrotask(sync)
+  }
+
+  function onFocusIn(event: FocusEvent): void {
+    const target = event.target
+    if (!(target instanceof HTMLElement)) return
+    const current = top()
+    if (current && !current.contains(target) && isShown(current)) {
+      focusInto(current)
+      return
+    }
+    recentFocus.push(target)
+    if (recentFocus.length > 8) recentFocus.shift()
+  }
+
+  function onKeyDown(event: KeyboardEvent): void {
+    if (event.key !== 'Tab') return
+    const current = top()
+    if (!current || !isShown(current)) return
+    const items = focusables(current)
+    const active = doc.activeElement
+    if (items.length === 0) {
+      event.preventDefault()
+      focusInto(current)
+      return
+    }
+    const first = items[0]
+    const last = items[items.length - 1]
+    const isInside = !!active && current.contains(active)
+    if (event.shiftKey && (!isInside || active === first || active === current)) {
+      event.preventDefault()
+      last.focus()
+    } else if (!event.shiftKey && (!isInside || active === last)) {
+      event.preventDefault()
+      first.focus()
+    }
+  }
+
+  // a change of a style or class matters only on a dialog or on a box that holds one
+  const observer = new MutationObserver((records) => {
+    const matters = records.some(
+      (record) =>
+        record.type === 'childList' ||
+        (record.target instanceof Element &&
+          (record.target.matches(DIALOG) || record.target.querySelector(DIALOG) !== null)),
+    )
+    if (matters) schedule()
+  })
+  observer.observe(doc.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'hidden'],
+  })
+  doc.addEventListener('focusin', onFocusIn, true)
+  doc.addEventListener('keydown', onKeyDown, true)
+  schedule()
+
+  return () => {
+    observer.disconnect()
+    doc.removeEventListener('focusin', onFocusIn, true)
+    doc.removeEventListener('keydown', onKeyDown, true)
+  }
+}

@@ -4,6 +4,7 @@ import { watch } from 'vue'
 import '@/styles/tokens.css'
 import '@/styles/base.css'
 import '@/styles/blocks.css'
+import '@/styles/fields.css'
 import Shell from '@/app/Shell.vue'
 import { installApp } from '@/app/install'
 import { HOME, screenOf } from '@/app/screens'
@@ -11,9 +12,11 @@ import { enterForeground, leaveForeground } from '@/app/ticker'
 import { preloadWhenIdle } from '@/app/preload'
 import { setAppVisible, startNavigator } from '@/platform/navigator'
 import { installDialogFocus } from '@/platform/dialogFocus'
+import { installDialogFocus } from '@/platform/dialogFocus'
 
 const app = createApp(Shell)
 installApp(app)
+installDialogFocus(document)
 installDialogFocus(document)
 
 startNavigator({

@@ -12,11 +12,9 @@ import { enterForeground, leaveForeground } from '@/app/ticker'
 import { preloadWhenIdle } from '@/app/preload'
 import { setAppVisible, startNavigator } from '@/platform/navigator'
 import { installDialogFocus } from '@/platform/dialogFocus'
-import { installDialogFocus } from '@/platform/dialogFocus'
 
 const app = createApp(Shell)
 installApp(app)
-installDialogFocus(document)
 installDialogFocus(document)
 
 startNavigator({

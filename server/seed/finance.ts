@@ -1,5 +1,6 @@
 /**
- * Daily earnings (up to 40 days back) and the payouts that paid them. Amounts follow the
+ * Daily earnings (up to 40 days back, 150 for one older farm so that a bill export of the
+ * last 30 or 90 days differs from the whole history) and the payouts that paid them. Amounts follow the
  * accounts' hash rates and the coins' income per unit, so the figures agree with the pool
  * table and the calculator.
  */
@@ -14,12 +15,13 @@ import type {
 } from '../domain'
 import { coinText, coinsToUnits } from '../domain/money'
 import { sumSources, workerSource } from '../series'
-import { BIG_MINER_ID } from './members'
+import { BIG_MINER_ID, LONG_HISTORY_MINER_ID } from './members'
 import { txHash } from './addresses'
 import type { Prng } from '../prng'
 
 const DAY = 86_400_000
 const MAX_DAYS = 40
+const LONG_HISTORY_DAYS = 150
 
 export function dayText(dayStart: number): string {
   return new Date(dayStart).toISOString().slice(0, 10)
@@ -58,7 +60,8 @@ export function seedFinance(
       const pay = payAddresses.find((p) => p.minerId === miner.id && p.symbol === symbol)
       const paysOut = pay !== undefined && pay.status === 1 && pay.address !== ''
       const paid: Earning[] = []
-      for (let k = Math.min(MAX_DAYS, age); k >= 1; k--) {
+      const days = miner.id === LONG_HISTORY_MINER_ID ? LONG_HISTORY_DAYS : MAX_DAYS
+      for (let k = Math.min(days, age); k >= 1; k--) {
         const dayStart = seededAt - k * DAY
         const hashrate = source.day(dayStart)
         const amount = coinsToUnits(

@@ -16,6 +16,8 @@ export const THIRD_MEMBER_ID = 3
 
 /** btcfarm01: 26 workers in all three states. */
 export const BIG_MINER_ID = 1
+/** btcfarm02: 150 days of earnings, so the bill's export ranges differ. */
+export const LONG_HISTORY_MINER_ID = 2
 /** btcfarm04: yesterday is still being settled. */
 export const SETTLING_MINER_ID = 4
 /** btcfarm12: created today, no workers, no earnings, no alert record. */
@@ -127,7 +129,8 @@ export function seedMiners(prng: Prng, seededAt: number): MiningAccount[] {
   }
   add(MAIN_MEMBER_ID, 'ltcdoge01', 'LTC+DOGE 联合挖矿', ['LTC', 'DOGE'], 120)
   add(MAIN_MEMBER_ID, 'kasfarm01', '卡斯帕矿场', ['KAS'], 90)
-  add(MAIN_MEMBER_ID, 'etcfarm01', '', ['ETC'], 60)
+  // a young account: 23 earning days, three pages of the bill
+  add(MAIN_MEMBER_ID, 'etcfarm01', '', ['ETC'], 23)
   add(SECOND_MEMBER_ID, 'li_ltc', '李工莱特币', ['LTC', 'DOGE'], 200)
   add(SECOND_MEMBER_ID, 'li_btc', '李工比特币', ['BTC'], 150)
   const friendCoins = [

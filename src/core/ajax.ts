@@ -59,6 +59,11 @@ export function failureNotice(errMsg: string): string | undefined {
   return undefined
 }
 
+/** What the member is told of a request that got no answer, for a screen that shows it itself. */
+export function failureText(error: unknown): string {
+  return (isTransportFailure(error) && failureNotice(error.errMsg)) || '请求异常'
+}
+
 export function requestUrl(path: string, baseIndex = 0): string {
   return `${baseUrl(baseIndex)}/${path}`
 }

@@ -209,6 +209,22 @@ export function requireMiner(
   return miner
 }
 
+/**
+ * Whether an access reads the account's contact data (alert phone and e-mail, payout
+ * addresses, link codes) in full: its member does, and anybody for an account without owner;
+ * whoever merely typed a member's account name, or holds an observer link, reads them masked.
+ */
+export function seesContact(access: Access, miner: MiningAccount): boolean {
+  if (access.kind === 'USER') return miner.ownerId === access.member.id
+  return access.kind === 'MINER_TOKEN' && miner.ownerId === null
+}
+
+/** An observer link is for one coin: any other coin of its account is refused. */
+export function requireCoin(access: Access, symbol: string): void {
+  if (access.kind === 'OBS_TOKEN' && access.link.symbol !== symbol)
+    throw new Refusal(403, AREA_FORBIDDEN)
+}
+
 /** Refuses when an observer link does not open the area. */
 export function requireArea(access: Access, area: ObserverArea): void {
   if (!canSeeArea(access, area)) throw new Refusal(403, AREA_FORBIDDEN)

@@ -8,12 +8,13 @@ import type { Context, MiddlewareHandler } from 'hono'
 /** The field that carries the result text: most endpoints use `message`. */
 export type TextKey = 'message' | 'msg' | 'desc'
 
-export type DemoEnv = { Variables: { textKey: TextKey } }
+export type DemoEnv = { Variables: { textKey: TextKey; envelopeCode: number } }
 export type DemoContext = Context<DemoEnv>
 
 export const OK_TEXT = '成功'
 export const SERVER_ERROR_TEXT = '服务端异常'
 export const NOT_FOUND_TEXT = '接口不存在'
+export const BODY_TOO_LARGE = '请求内容过大'
 
 export interface EnvelopeBody {
   code: number
@@ -49,13 +50,21 @@ export function textKey(key: TextKey): MiddlewareHandler<DemoEnv> {
   }
 }
 
+/** The Envelope `code` of the answer, for the request log; null for pictures, pages and files. */
+export function envelopeCodeOf(c: Context): number | null {
+  const code: unknown = c.get('envelopeCode')
+  return typeof code === 'number' ? code : null
+}
+
 /** A success answer; `data` may be null (a record that does not exist yet). */
 export function ok(c: Context, data: unknown, text: string = OK_TEXT): Response {
+  c.set('envelopeCode', 200)
   return c.json(envelope(200, text, data === undefined ? null : data, textKeyOf(c)), 200)
 }
 
 /** A refusal answer: a non-200 `code` and a clear Chinese text. */
 export function refuse(c: Context, code: number, text: string): Response {
+  c.set('envelopeCode', code)
   return c.json(envelope(code, text, undefined, textKeyOf(c)), 200)
 }
 

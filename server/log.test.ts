@@ -29,9 +29,11 @@ describe('service log', () => {
 
     const log = demo.lines.join('\n')
     for (const secret of secrets) expect(log).not.toContain(secret)
-    expect(log).toMatch(/ GET \/api\/probe\/pwd 200 \d+ms/)
-    expect(log).toMatch(/ POST \/api\/probe\/login 200 \d+ms/)
-    expect(log).toMatch(/ GET \/api\/nope 200 \d+ms/)
+    // the Envelope code beside the HTTP status, so refusals show
+    expect(log).toMatch(/ GET \/api\/probe\/pwd 200 code=200 \d+ms/)
+    expect(log).toMatch(/ POST \/api\/probe\/login 200 code=200 \d+ms/)
+    expect(log).toMatch(/ GET \/api\/nope 200 code=404 \d+ms/)
+    expect(log).toMatch(/ GET \/api\/probe\/boom 200 code=500 \d+ms/)
     expect(log).toContain('GET /api/probe/boom 处理失败')
     expect(log).toContain('短信验证码 138****8000: 246810')
   })

@@ -1,5 +1,5 @@
 /**
- * The service's log. Request lines carry method, path, status and time only: never the query
+ * The service's log. Request lines carry method, path, HTTP status, Envelope code and time only: never the query
  * (the password endpoints are GET with the passwords in it), never a header or a body, so no
  * token or password can reach it. SMS codes are written on purpose: the log is how the demo
  * "sends" them.
@@ -9,7 +9,7 @@
 export type LogSink = (line: string, level: 'info' | 'error') => void
 
 export interface DemoLog {
-  request(method: string, path: string, status: number, ms: number): void
+  request(method: string, path: string, status: number, code: number | null, ms: number): void
   sms(phone: string, code: string): void
   info(text: string): void
   error(text: string, error?: unknown): void
@@ -46,9 +46,13 @@ export function createLog(options: {
   const clock = options.clock ?? Date.now
   const stamp = () => new Date(clock()).toISOString()
   return {
-    request(method, path, status, ms) {
+    // the Envelope code beside the HTTP status: refusals all travel as HTTP 200
+    request(method, path, status, code, ms) {
       if (options.requests)
-        sink(`${stamp()} ${method} ${loggablePath(path)} ${status} ${ms}ms`, 'info')
+        sink(
+          `${stamp()} ${method} ${loggablePath(path)} ${status} code=${code ?? '-'} ${ms}ms`,
+          'info',
+        )
     },
     sms(phone, code) {
       sink(`${stamp()} 短信验证码 ${maskPhone(phone)}: ${code}`, 'info')

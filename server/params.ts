@@ -10,7 +10,8 @@ import type { DemoState } from './state'
 
 export type Params = Record<string, unknown>
 
-const MAX_BODY_BYTES = 64 * 1024
+/** The largest JSON body a request may carry (the service's answer to more is code 413). */
+export const MAX_BODY_BYTES = 64 * 1024
 
 /** The query of a GET request (a repeated name keeps its first value). */
 export function queryParams(c: Context): Params {
@@ -20,7 +21,7 @@ export function queryParams(c: Context): Params {
 /** The JSON body of a POST request; an empty body counts as `{}`. */
 export async function bodyParams(c: Context): Promise<Params> {
   const text = await c.req.text()
-  if (text.length > MAX_BODY_BYTES) throw new Refusal(400, '请求内容过大')
+  if (text.length > MAX_BODY_BYTES) throw new Refusal(413, '请求内容过大')
   if (text.trim() === '') return {}
   let parsed: unknown
   try {

@@ -48,12 +48,25 @@ describe('system routes', () => {
     },
   )
 
-  it('answers an unknown path and a wrong method with "接口不存在"', async () => {
+  it.each([
+    ['an unknown path', 'no/such/path', 'GET', { code: 404, message: '接口不存在' }],
+    [
+      'a POST to a GET endpoint',
+      'public/other/tickers',
+      'POST',
+      { code: 405, message: '请求方式不正确，该接口应使用GET' },
+    ],
+    [
+      'a GET to a POST endpoint',
+      'account/login',
+      'GET',
+      { code: 405, message: '请求方式不正确，该接口应使用POST' },
+    ],
+    ['a GET of a path parameter route', 'public/notify/abc', 'GET', { code: 400 }],
+  ] as const)('answers %s', async (_case, path, method, expected) => {
     const demo = testDemo()
-    expect((await demo.call('no/such/path')).body).toEqual({ code: 404, message: '接口不存在' })
-    expect((await demo.call('public/other/tickers', { method: 'POST', body: {} })).body.code).toBe(
-      404,
-    )
+    const body = method === 'POST' ? {} : undefined
+    expect((await demo.call(path, { method, body })).body).toMatchObject(expected)
   })
 })
 

@@ -12,6 +12,10 @@ import type { DemoState } from './state'
 export const UPLOADS_PATH = '/api/uploads'
 export const UPLOAD_LIMIT_MB = 20
 export const UPLOAD_LIMIT_BYTES = UPLOAD_LIMIT_MB * 1024 * 1024
+/** The upload endpoint, whose body may hold a picture: its limit adds the form around it. */
+export const UPLOAD_ROUTE = '/api/public/file/upload'
+export const UPLOAD_BODY_BYTES = UPLOAD_LIMIT_BYTES + 64 * 1024
+export const UPLOAD_TOO_LARGE = `图片不能超过${UPLOAD_LIMIT_MB}M`
 
 /** The memory the demo keeps for pictures; the oldest go first beyond it. */
 const KEPT_BYTES = 200 * 1024 * 1024

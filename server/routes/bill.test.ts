@@ -281,7 +281,19 @@ describe('explorer page', () => {
     expect(html).toContain(payout?.hashId)
     expect(html).toContain('已确认')
     expect(html).not.toContain('<img')
-    expect(html).toContain('&#60;img src=x')
+    expect(html).toContain('&#60;img…')
+  })
+
+  it('shows the receiving address masked: the page is public', async () => {
+    const demo = testDemo()
+    const payout = demo.state.data.payouts.find((p) => p.amount !== null)
+    const pay = demo.state.data.payAddresses.find(
+      (p) => p.minerId === payout?.minerId && p.symbol === payout?.symbol,
+    )
+    const html = await (await get(demo, payout?.hashId ?? '')).text()
+    expect(pay?.address.length).toBeGreaterThan(20)
+    expect(html).not.toContain(pay?.address)
+    expect(html).toContain(`${pay?.address.slice(0, 4)}…${pay?.address.slice(-4)}`)
   })
 
   it('marks the payout without amount as not confirmed yet', async () => {

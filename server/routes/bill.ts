@@ -6,6 +6,7 @@ import type { Context, Hono } from 'hono'
 import {
   requireAccess,
   requireArea,
+  requireCoin,
   requireMember,
   requireMiner,
   visibleMiners,
@@ -15,6 +16,7 @@ import type { Coin, DemoData, MiningAccount, PayAddress } from '../domain'
 import { coinText, parseCoinText } from '../domain/money'
 import { ok, Refusal, type DemoEnv } from '../envelope'
 import { escapeXml } from '../pictures/svg'
+import { maskAddress } from '../mask'
 import {
   bodyParams,
   coinParam,
@@ -52,8 +54,14 @@ function feeUnits(symbol: string): number {
  * The mining account a bill request is about: `minerId` when given (it must be one the access
  * may see), otherwise the access's first account; null when it has none.
  */
-function billMiner(state: DemoState, access: Access, params: Params): MiningAccount | null {
+function billMiner(
+  state: DemoState,
+  access: Access,
+  params: Params,
+  coin: Coin,
+): MiningAccount | null {
   requireArea(access, 'income')
+  requireCoin(access, coin.symbol)
   const raw = params.minerId
   if (raw === undefined || raw === null || raw === '')
     return visibleMiners(state, access)[0] ?? null
@@ -110,7 +118,7 @@ export function registerBillRoutes(api: Hono<DemoEnv>, state: DemoState): void {
     const access = requireAccess(c, state)
     const params = queryParams(c)
     const coin = coinParam(state, params)
-    const miner = billMiner(state, access, params)
+    const miner = billMiner(state, access, params, coin)
     if (!miner) return ok(c, null)
     const account = accountOf(state, miner, coin)
     if (!account.hasEarnings) return ok(c, null)
@@ -139,7 +147,7 @@ export function registerBillRoutes(api: Hono<DemoEnv>, state: DemoState): void {
       const params = await bodyParams(c)
       const coin = coinParam(state, params)
       const paging = pagingParams(params)
-      const miner = billMiner(state, access, params)
+      const miner = billMiner(state, access, params, coin)
       if (!miner) return ok(c, [])
       const own = records(state.data).filter(
         (r) => r.minerId === miner.id && r.symbol === coin.symbol,
@@ -262,7 +270,8 @@ function explorerPage(c: Context, state: DemoState): Response {
     ['交易哈希', payout.hashId],
     ['币种', payout.symbol],
     ['金额', confirmed ? `${coinText(payout.amount ?? 0)} ${payout.symbol}` : '--'],
-    ['收款地址', to?.address || '--'],
+    // the page is public: whoever knows a hash must not learn the member's whole address
+    ['收款地址', to?.address ? maskAddress(to.address) : '--'],
     ['打款时间', utcTime(payout.payTime)],
     ['状态', confirmed ? '已确认' : '确认中', confirmed ? 'ok' : 'wait'],
   ]

@@ -1,7 +1,7 @@
 /** Panel, miner list and miner detail routes, with their charts; the workers have `workers.ts`. */
 import type { Hono } from 'hono'
 import type { Access } from '../auth'
-import { canSeeArea, requireAccess, requireArea, requireMiner } from '../auth'
+import { canSeeArea, requireAccess, requireArea, requireCoin, requireMiner } from '../auth'
 import type { Coin, MiningAccount, Worker } from '../domain'
 import { WORKER_INVALID, WORKER_OFFLINE, WORKER_ONLINE } from '../domain'
 import { coinText } from '../domain/money'
@@ -148,6 +148,7 @@ export function registerDashboardRoutes(api: Hono<DemoEnv>, state: DemoState): v
     const access = requireAccess(c, state)
     requireArea(access, 'miner')
     const coin = coinParam(state, params)
+    requireCoin(access, coin.symbol)
     const miners = minersFor(state, access, coin.symbol)
     const workers = workersFor(state, miners, coin.symbol)
     const source = sumSources(workers.map(workerSource))
@@ -178,6 +179,7 @@ export function registerDashboardRoutes(api: Hono<DemoEnv>, state: DemoState): v
     const access = requireAccess(c, state)
     requireArea(access, 'miner')
     const coin = coinParam(state, params)
+    requireCoin(access, coin.symbol)
     const node = chartNode(params, [60, 1440])
     const workers = workersFor(state, minersFor(state, access, coin.symbol), coin.symbol)
     if (workers.length === 0) return ok(c, [], 'H/s')
@@ -197,6 +199,7 @@ export function registerDashboardRoutes(api: Hono<DemoEnv>, state: DemoState): v
     const access = requireAccess(c, state)
     requireArea(access, 'miner')
     const coin = coinParam(state, params)
+    requireCoin(access, coin.symbol)
     const paging = pagingParams(params)
     const now = state.now()
     const withIncome = canSeeArea(access, 'income')
@@ -232,6 +235,7 @@ export function registerDashboardRoutes(api: Hono<DemoEnv>, state: DemoState): v
     const address = textParam(params, 'address', { label: '挖矿账号', required: true, max: 128 })
     const node = chartNode(params, [10, 60, 1440])
     const miner = requireMiner(state, access, { address }, 'miner')
+    requireCoin(access, coin.symbol)
     const workers = workersOf(state.data, miner.id, coin.symbol)
     if (workers.length === 0) return ok(c, [], 'H/s')
     const { points, unit } = chartSeries(sumSources(workers.map(workerSource)), node, state.now())

@@ -3,6 +3,10 @@ import { issueToken } from '../auth'
 import { testDemo } from '../testing'
 import { AMOUNT_TOO_LARGE, NOT_YOUR_FRIEND, SECOND_LEVEL_FORBIDDEN, SUBMITTED } from './invite'
 
+const BTC_ADDRESS = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq'
+const LTC_ADDRESS = 'ltc1qg82x3m5u6h4d3q8gkq0m0kqpsr2ymeq2w4zvp9'
+const DOGE_ADDRESS = 'DH5yaieqoZN36fDVciNyRueRGvGLR3mr7L'
+
 const MAIN = 1
 const SECOND = 2
 const NEW_FRIEND = 9
@@ -187,7 +191,7 @@ describe('reward withdrawal', () => {
     const start = balance()
     const answer = await demo.call('invite/submit_invite_amount', {
       token,
-      query: { address: 'DQxyzAddress01', amount: '200', symbol: 'DOGE' },
+      query: { address: DOGE_ADDRESS, amount: '200', symbol: 'DOGE' },
     })
     expect(answer.body).toMatchObject({ code: 200, message: SUBMITTED })
     expect(balance()).toBe(start - 200 * 1e8)
@@ -206,11 +210,16 @@ describe('reward withdrawal', () => {
     [{ address: '', amount: '0.0001' }, '提币地址不能为空'],
     [{ address: '   ', amount: '0.0001' }, '提币地址不能为空'],
     [{ address: 'bc1 q', amount: '0.0001' }, '提币地址格式不正确，请检查是否含有空格'],
-    [{ address: 'bc1q', amount: '' }, '提币数量不能为空'],
-    [{ address: 'bc1q', amount: '0' }, '提币数量必须大于0'],
-    [{ address: 'bc1q', amount: '-1' }, '提币数量格式不正确'],
-    [{ address: 'bc1q', amount: '0.000000001' }, '提币数量最多8位小数'],
-    [{ address: 'bc1q', amount: '1' }, AMOUNT_TOO_LARGE],
+    [{ address: BTC_ADDRESS, amount: '' }, '提币数量不能为空'],
+    [{ address: BTC_ADDRESS, amount: '0' }, '提币数量必须大于0'],
+    [{ address: BTC_ADDRESS, amount: '-1' }, '提币数量格式不正确'],
+    [{ address: BTC_ADDRESS, amount: '0.000000001' }, '提币数量最多8位小数'],
+    [{ address: BTC_ADDRESS, amount: '1000' }, AMOUNT_TOO_LARGE],
+    // addresses no BTC can reach: the balance stays
+    [{ address: 'abc', amount: '0.0001' }, 'BTC地址格式不正确'],
+    [{ address: '<script>alert(1)</script>', amount: '0.0001' }, 'BTC地址格式不正确'],
+    [{ address: LTC_ADDRESS, amount: '0.0001' }, 'BTC地址格式不正确'],
+    [{ address: `0x${'a'.repeat(40)}`, amount: '0.0001' }, 'BTC地址格式不正确'],
   ])('refuses %o with a clear message and changes nothing', async (query, message) => {
     const demo = testDemo()
     const count = demo.state.data.withdrawals.length
@@ -220,6 +229,7 @@ describe('reward withdrawal', () => {
     })
     expect(answer.body).toMatchObject({ code: 400, message })
     expect(demo.state.data.withdrawals).toHaveLength(count)
+    expect(demo.state.data.inviteBalances).toEqual(testDemo().state.data.inviteBalances)
   })
 
   it('refuses the history with its text under msg', async () => {

@@ -22,6 +22,7 @@ import {
 import { dayText } from '../seed/finance'
 import { averageRate, dayStartOf, DAY, sumSources, valueUnit, workerSource } from '../series'
 import type { DemoState } from '../state'
+import { addressRefusalText, isMainNetAddress } from '../wallet'
 import { backgroundPicture, posterPicture } from '../pictures/invite'
 
 export const SHARE_VERSION = 'v1'
@@ -248,6 +249,7 @@ export function registerInviteRoutes(api: Hono<DemoEnv>, state: DemoState): void
     const address = addressParam(params)
     const units = amountParam(params)
     const coin = coinParam(state, params)
+    if (!isMainNetAddress(coin, address)) throw new Refusal(400, addressRefusalText(coin))
     const balance = balanceOf(state, access, coin.symbol)
     if (!balance || units > balance.amount) throw new Refusal(400, AMOUNT_TOO_LARGE)
     balance.amount -= units

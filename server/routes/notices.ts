@@ -32,17 +32,19 @@ import {
   imageKind,
   keepUpload,
   UPLOAD_LIMIT_BYTES,
-  UPLOAD_LIMIT_MB,
+  UPLOAD_TOO_LARGE,
   uploadedFile,
   uploadNameFromUrl,
   uploadUrl,
 } from '../uploads'
 import { MOBILE_PATTERN } from './access'
+import { clientAddress } from '../client'
+import { guardAnonymousWrite } from '../limits'
 
 export const NOTICE_MISSING = '该通知不存在'
 export const FEEDBACK_THANKS = '提交成功，感谢您的反馈！'
 export const NOT_AN_IMAGE = '只能上传图片文件（PNG、JPG、GIF、WebP）'
-export const TOO_LARGE = `图片不能超过${UPLOAD_LIMIT_MB}M`
+export const TOO_LARGE = UPLOAD_TOO_LARGE
 
 const MESSAGE_MAX = 500
 const FEEDBACK_IMAGES_MAX = 9
@@ -131,6 +133,7 @@ export function registerNoticesRoutes(api: Hono<DemoEnv>, state: DemoState): voi
   })
 
   api.post('/public/file/upload', async (c) => {
+    if (optionalAccess(c, state)?.kind !== 'USER') await guardAnonymousWrite(state, clientAddress(c))
     const bytes = await uploadedBytes(c)
     const kind = imageKind(bytes)
     if (!kind) throw new Refusal(400, NOT_AN_IMAGE)
@@ -156,11 +159,14 @@ export function registerNoticesRoutes(api: Hono<DemoEnv>, state: DemoState): voi
       label: '反馈内容',
       required: true,
       max: MESSAGE_MAX,
+      plain: 'lines',
     })
     const mobile = textParam(params, 'mobile', { label: '联系方式', required: true })
     if (!MOBILE_PATTERN.test(mobile)) throw new Refusal(400, '联系方式格式不正确')
     const images = feedbackImages(state, params)
     const access = optionalAccess(c, state)
+    // anybody may write without a login; one client address only so often
+    if (access?.kind !== 'USER') await guardAnonymousWrite(state, clientAddress(c))
     state.data.feedbacks.push({
       id: state.nextId('feedback'),
       memberId: access?.kind === 'USER' ? access.member.id : null,

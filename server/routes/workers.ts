@@ -1,6 +1,13 @@
 /** Worker routes of a mining account: the list, one worker, its chart, and deleting one. */
 import type { Hono } from 'hono'
-import { MINER_FORBIDDEN, requireAccess, requireMember, requireMiner, type Access } from '../auth'
+import {
+  MINER_FORBIDDEN,
+  requireAccess,
+  requireCoin,
+  requireMember,
+  requireMiner,
+  type Access,
+} from '../auth'
 import type { Worker } from '../domain'
 import { WORKER_INVALID, WORKER_ONLINE } from '../domain'
 import { ok, Refusal, type DemoEnv } from '../envelope'
@@ -53,6 +60,7 @@ function visibleWorker(state: DemoState, access: Access, id: number): Worker {
   // an unknown worker reads like a forbidden one, so nobody can probe for ids
   if (!worker) throw new Refusal(403, MINER_FORBIDDEN)
   requireMiner(state, access, { id: worker.minerId }, 'miner')
+  requireCoin(access, worker.symbol)
   return worker
 }
 
@@ -65,6 +73,7 @@ export function registerWorkerRoutes(api: Hono<DemoEnv>, state: DemoState): void
     const paging = pagingParams(params)
     const status = workerStatusParam(params)
     const miner = requireMiner(state, access, { address }, 'miner')
+    requireCoin(access, coin.symbol)
     const now = state.now()
     const workers = workersOf(state.data, miner.id, coin.symbol).filter(
       (w) => status === undefined || w.status === status,

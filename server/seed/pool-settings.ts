@@ -3,8 +3,10 @@ import type { AlertSetting, Coin, Member, MiningAccount, ObserverLink, PayAddres
 import { BIG_MINER_ID, EMPTY_MINER_ID } from './members'
 import { walletAddress } from './addresses'
 import type { Prng } from '../prng'
+import { createHash } from 'node:crypto'
 
 const DAY = 86_400_000
+const EVM_CHAINS = new Set(['ETC', 'BSC', 'ETH'])
 
 /** btcfarm02 has no BTC payout address yet. */
 export const NO_ADDRESS_MINER_ID = 2
@@ -22,10 +24,16 @@ export function seedPayAddresses(prng: Prng, miners: MiningAccount[], coins: Coi
     for (const symbol of miner.symbols) {
       const coin = bySymbol.get(symbol)
       const missing = miner.id === NO_ADDRESS_MINER_ID || miner.id === EMPTY_MINER_ID
-      const address =
+      const drawn =
         miner.ownerId === null ? miner.address : missing ? '' : walletAddress(prng, symbol)
       const chains = coin?.chains ?? []
       const chain = miner.id === 13 && symbol === 'DOGE' ? chains[1] : chains[0]
+      // an account paid on a "0x" chain (ltcdoge01's DOGE on BSC) has a "0x" address; made from
+      // the drawn one so the generator's sequence stays as it was
+      const address =
+        drawn !== '' && chain && EVM_CHAINS.has(chain.chain) && !drawn.startsWith('0x')
+          ? `0x${createHash('sha256').update(drawn).digest('hex').slice(0, 40)}`
+          : drawn
       out.push({
         minerId: miner.id,
         symbol,

@@ -1,7 +1,8 @@
 /** Offline alerts: one record per coin of a mining account, and the power units offered. */
 import type { Context, Hono } from 'hono'
 import type { AlertSetting, Coin } from '../../domain'
-import { requireAccess, requireMiner } from '../../auth'
+import { requireAccess, requireMiner, seesContact } from '../../auth'
+import { maskEmail, maskPhone } from '../../mask'
 import { ok, Refusal, type DemoEnv } from '../../envelope'
 import { coinBySymbol } from '../../lookup'
 import { bodyParams, intParam, queryParams, textParam, type Params } from '../../params'
@@ -12,15 +13,15 @@ import { accountParam, currencyOf, minerCoin, requireChangeRight, requireManager
 const MOBILE = /^1(?:[356789]\d)?\d{8}$/
 const EMAIL = /^\w+(?:[-.]\w+)*@[A-Za-z0-9]+(?:[.-][A-Za-z0-9]+)*\.[A-Za-z0-9]+$/
 
-function alertAnswer(c: Context, alert: AlertSetting, coin: Coin) {
+function alertAnswer(c: Context, alert: AlertSetting, coin: Coin, full = true) {
   return {
     id: alert.id,
     currency: currencyOf(c, coin),
     currencyId: coin.id,
     minerId: alert.minerId,
     offline: alert.offline,
-    mobile: alert.mobile,
-    email: alert.email,
+    mobile: full ? alert.mobile : maskPhone(alert.mobile),
+    email: full ? alert.email : maskEmail(alert.email),
     power: { ...alert.power },
     intervals: alert.intervals,
     status: alert.status,
@@ -69,12 +70,16 @@ export function registerAlertRoutes(api: Hono<DemoEnv>, state: DemoState): void 
       { address: accountParam(queryParams(c)) },
       'offline_warn',
     )
-    const alerts = state.data.alerts.filter((a) => a.minerId === miner.id)
+    // an observer link reads the alerts of its own coin only
+    const alerts = state.data.alerts.filter(
+      (a) =>
+        a.minerId === miner.id && (access.kind !== 'OBS_TOKEN' || a.symbol === access.link.symbol),
+    )
     return ok(
       c,
       alerts.flatMap((alert) => {
         const coin = coinBySymbol(state.data, alert.symbol)
-        return coin ? [alertAnswer(c, alert, coin)] : []
+        return coin ? [alertAnswer(c, alert, coin, seesContact(access, miner))] : []
       }),
     )
   })

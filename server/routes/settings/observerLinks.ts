@@ -7,6 +7,7 @@ import { ok, Refusal, type DemoEnv } from '../../envelope'
 import { minerById } from '../../lookup'
 import {
   bodyParams,
+  coinParam,
   intParam,
   pageOf,
   pagingParams,
@@ -53,15 +54,20 @@ export function registerObserverLinkRoutes(api: Hono<DemoEnv>, state: DemoState)
     const params = await bodyParams(c)
     const paging = pagingParams(params)
     const miner = requireMiner(state, access, { address: accountParam(params) })
-    const symbol = textParam(params, 'symbol', { label: '币种', required: true })
+    const { symbol } = coinParam(state, params)
     const links = state.data.observerLinks.filter(
       (l) => l.minerId === miner.id && l.symbol === symbol,
     )
     // newest first unless asked otherwise
     const ordered = sortBy(links, (l) => l.id, paging.direction, 'DESC')
+    // whoever typed a member's account name sees that links exist, never their secret codes
+    const withCodes = access.kind === 'USER' || miner.ownerId === null
     return ok(
       c,
-      pageOf(ordered, paging).map((link) => linkAnswer(c, link)),
+      pageOf(ordered, paging).map((link) => {
+        const answer = linkAnswer(c, link)
+        return withCodes ? answer : { ...answer, like: '' }
+      }),
     )
   })
 
@@ -84,7 +90,11 @@ export function registerObserverLinkRoutes(api: Hono<DemoEnv>, state: DemoState)
     const miner = requireMiner(state, access, { address: accountParam(params) })
     requireChangeRight(access, miner)
     const coin = minerCoin(state, miner, params)
-    const remark = textParam(params, 'remark', { label: '分享链接名称', max: 10 }).trim()
+    const remark = textParam(params, 'remark', {
+      label: '分享链接名称',
+      max: 10,
+      plain: 'line',
+    }).trim()
     const permission = readAreas(params)
     if (
       state.data.observerLinks.filter((l) => l.minerId === miner.id).length >= MAX_LINKS_PER_ACCOUNT

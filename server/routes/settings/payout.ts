@@ -6,13 +6,16 @@
 import type { Hono } from 'hono'
 import type { Coin, MiningAccount, PayAddress } from '../../domain'
 import { WORKER_ONLINE } from '../../domain'
-import { requireMember, requireMiner } from '../../auth'
+import { requireMember, requireMiner, seesContact } from '../../auth'
+import { maskAddress } from '../../mask'
 import { ok, Refusal, type DemoEnv } from '../../envelope'
 import { fileUrl } from '../../files'
 import { coinBySymbol, workersOf } from '../../lookup'
 import { intParam, queryParams, textParam, type Params } from '../../params'
 import { averageRate, workerSource } from '../../series'
-import { checkSmsCode } from '../../sms'
+import { verifySmsCode } from '../../sms'
+import { addressRefusalText, fitsChain } from '../../wallet'
+import { limitsOf, minutesOf } from '../../limits'
 import type { DemoState } from '../../state'
 import {
   accountParam,
@@ -22,22 +25,7 @@ import {
   type ManagerAccess,
 } from './common'
 
-const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/
-const NATIVE_ADDRESS: Record<string, RegExp> = {
-  BTC: /^(?:bc1[02-9ac-hj-np-z]{11,71}|[13][1-9A-HJ-NP-Za-km-z]{25,34})$/,
-  LTC: /^(?:ltc1[02-9ac-hj-np-z]{11,71}|[LM3][1-9A-HJ-NP-Za-km-z]{26,33})$/,
-  DOGE: /^[DA9][1-9A-HJ-NP-Za-km-z]{25,34}$/,
-  KAS: /^kaspa:[02-9ac-hj-np-z]{61,63}$/,
-  ETC: EVM_ADDRESS,
-}
-const EVM_CHAINS = new Set(['ETC', 'BSC', 'ETH'])
-
-/** Whether an address has a form this coin's chains can receive. */
-export function isPayoutAddress(coin: Coin, address: string): boolean {
-  if (NATIVE_ADDRESS[coin.symbol]?.test(address)) return true
-  if (coin.chains.some((chain) => EVM_CHAINS.has(chain.chain))) return EVM_ADDRESS.test(address)
-  return !NATIVE_ADDRESS[coin.symbol] && /^[A-Za-z0-9:]{20,120}$/.test(address)
-}
+export { isPayoutAddress } from '../../wallet'
 
 function payRecordOf(state: DemoState, miner: MiningAccount, coin: Coin): PayAddress {
   const record = state.data.payAddresses.find(
@@ -65,13 +53,19 @@ function maskedIp(ip: string | null): string {
   return parts.length === 4 ? `${parts[0]}.${parts[1]}.*.*` : '*'
 }
 
-function payAnswer(state: DemoState, miner: MiningAccount, coin: Coin, record: PayAddress) {
+function payAnswer(
+  state: DemoState,
+  miner: MiningAccount,
+  coin: Coin,
+  record: PayAddress,
+  full: boolean,
+) {
   return {
     minerId: miner.id,
     currencyId: coin.id,
     symbol: coin.symbol,
     currency: coin.symbol,
-    address: record.address,
+    address: full ? record.address : maskAddress(record.address),
     remark: record.remark,
     status: record.status,
     chain: record.chain,
@@ -79,6 +73,28 @@ function payAnswer(state: DemoState, miner: MiningAccount, coin: Coin, record: P
     ipText: maskedIp(strongestOnlineIp(state, miner, coin)),
     minAmount: record.minAmount,
     payMoneys: coin.payMoneys,
+  }
+}
+
+/**
+ * The proof of a wallet-address access: the IP of the account's strongest online machine.
+ * Wrong IPs are counted per account and coin like wrong SMS codes.
+ */
+async function requireMachineIp(
+  state: DemoState,
+  miner: MiningAccount,
+  coin: Coin,
+  proof: string,
+): Promise<void> {
+  const tries = limitsOf(state).proofTries
+  const key = `${miner.id}:${coin.symbol}`
+  const wait = await tries.waitMs(key)
+  if (wait > 0) throw new Refusal(429, `矿工IP错误次数过多，请${minutesOf(wait)}分钟后再试`)
+  const ip = strongestOnlineIp(state, miner, coin)
+  if (!ip) throw new Refusal(400, '暂无在线矿机，无法验证矿工IP')
+  if (proof !== ip) {
+    await tries.count(key)
+    throw new Refusal(400, '矿工IP不正确')
   }
 }
 
@@ -105,7 +121,9 @@ export function registerPayoutRoutes(api: Hono<DemoEnv>, state: DemoState): void
           icon: fileUrl(c, coin.icon),
           name: coin.name,
           symbol: coin.symbol,
-          items: records.map((record) => payAnswer(state, miner, coin, record)),
+          items: records.map((record) =>
+            payAnswer(state, miner, coin, record, seesContact(access, miner)),
+          ),
         },
       ]
     })
@@ -133,7 +151,7 @@ export function registerPayoutRoutes(api: Hono<DemoEnv>, state: DemoState): void
     return ok(c, null, amount === undefined ? '设置成功' : `起付金额已设为${amount} ${coin.symbol}`)
   })
 
-  api.get('/pay_address/change-chain', (c) => {
+  api.get('/pay_address/change-chain', async (c) => {
     const access = requireManager(c, state)
     const params = queryParams(c)
     const { miner, coin, record } = payTarget(state, access, params)
@@ -141,13 +159,15 @@ export function registerPayoutRoutes(api: Hono<DemoEnv>, state: DemoState): void
     const chain = coin.chains.find((ch) => ch.chain === wanted)
     if (!chain) throw new Refusal(400, '不支持该网络')
     const proof = textParam(params, 'params', { label: '验证信息', required: true, max: 64 }).trim()
+    // money must still reach the address once it travels on the new chain
+    if (record.address !== '' && !fitsChain(coin, chain.chain, record.address)) {
+      throw new Refusal(400, addressRefusalText(coin))
+    }
     if (access.kind === 'USER') {
-      const check = checkSmsCode(state, access.member.mobile, 'SMS', proof)
+      const check = await verifySmsCode(state, access.member.mobile, 'SMS', proof)
       if (!check.ok) throw new Refusal(400, check.message)
     } else {
-      const ip = strongestOnlineIp(state, miner, coin)
-      if (!ip) throw new Refusal(400, '暂无在线矿机，无法验证矿工IP')
-      if (proof !== ip) throw new Refusal(400, '矿工IP不正确')
+      await requireMachineIp(state, miner, coin, proof)
     }
     record.chain = { ...chain }
     record.changedAt = state.now()
@@ -155,15 +175,17 @@ export function registerPayoutRoutes(api: Hono<DemoEnv>, state: DemoState): void
     return ok(c, null, '网络修改成功，为了您的资金安全，72小时后进行打币')
   })
 
-  api.get('/pay_address/update_address', (c) => {
+  api.get('/pay_address/update_address', async (c) => {
     const access = requireMember(c, state)
     const params = queryParams(c)
     const { coin, record } = payTarget(state, access, params)
     const address = textParam(params, 'address', { label: '地址', required: true, max: 128 }).trim()
-    if (!isPayoutAddress(coin, address)) throw new Refusal(400, `${coin.symbol}地址格式不正确`)
-    const remark = textParam(params, 'remark', { label: '地址备注', max: 30 }).trim()
+    if (!fitsChain(coin, record.chain?.chain ?? null, address)) {
+      throw new Refusal(400, addressRefusalText(coin))
+    }
+    const remark = textParam(params, 'remark', { label: '地址备注', max: 30, plain: 'line' }).trim()
     const code = textParam(params, 'code', { label: '短信验证码', required: true })
-    const check = checkSmsCode(state, access.member.mobile, 'SMS', code)
+    const check = await verifySmsCode(state, access.member.mobile, 'SMS', code)
     if (!check.ok) throw new Refusal(400, check.message)
     record.address = address
     record.remark = remark

@@ -6,6 +6,7 @@ import '@/styles/base.css'
 import '@/styles/blocks.css'
 import '@/styles/fields.css'
 import Shell from '@/app/Shell.vue'
+import { startTheme } from '@/core/theme'
 import { installApp } from '@/app/install'
 import { HOME, screenOf } from '@/app/screens'
 import { enterForeground, leaveForeground } from '@/app/ticker'
@@ -13,6 +14,7 @@ import { preloadWhenIdle } from '@/app/preload'
 import { setAppVisible, startNavigator } from '@/platform/navigator'
 import { installDialogFocus } from '@/platform/dialogFocus'
 
+startTheme()
 const app = createApp(Shell)
 installApp(app)
 installDialogFocus(document)

@@ -58,8 +58,9 @@ export const settings: Settings = {
   },
   requestTimeoutMs: 30000,
   toastDurationMs: 1500,
-  confirmColor: '#1BB0C7',
-  cancelColor: '#666666',
+  // the palette's dialog colours, so the buttons follow the theme and keep their contrast
+  confirmColor: 'var(--color-dialog-confirm)',
+  cancelColor: 'var(--color-dialog-cancel)',
   fileSizeLimitMb: 20,
   imageBase: withSlash(env('VITE_IMAGE_BASE') ?? '/api/files/'),
   explorerTxUrl: env('VITE_EXPLORER_TX_URL') ?? '/api/explorer/tx/',

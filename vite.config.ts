@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxInStaticStyle, rpxToCalc } from './scripts/rpx.ts'
+import { laterFiles } from './scripts/laterFiles.ts'
 
 /** `npm run dev`: the demo pool service answers `/api` inside the Vite dev server. */
 function demoService(): Plugin {
@@ -34,6 +35,7 @@ export default defineConfig({
       resolvers: [VantResolver()],
     }),
     demoService(),
+    laterFiles(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

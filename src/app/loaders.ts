@@ -3,7 +3,6 @@
  * screen of the registry has its file (a test checks it).
  */
 import type { Component } from 'vue'
-import { HOME, SCREENS } from './screens'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -23,22 +22,4 @@ export function loaderOf(path: string): Loader {
 
 export function isBuilt(path: string): boolean {
   return `../${path}.vue` in files
-}
-
-/** The screen groups loaded ahead once the home screen is idle. */
-export const PRELOAD_GROUPS = [
-  'pages/index',
-  'pages/panel',
-  'pages/login',
-  'pages/miner',
-  'pages/user',
-  'pages/home',
-]
-
-export function preloadGroups(): Promise<unknown> {
-  const loaders = SCREENS.filter(
-    (screen) =>
-      screen.path !== HOME && PRELOAD_GROUPS.some((group) => screen.path.startsWith(`${group}/`)),
-  ).map((screen) => loaderOf(screen.path)().catch(() => undefined))
-  return Promise.all(loaders)
 }

@@ -5,6 +5,7 @@
  */
 import { baseUrl, settings } from '@/settings'
 import { request, isTransportFailure } from '@/platform/http'
+import { adoptEarly } from '@/platform/early'
 import { hideLoading, systemToast } from '@/platform/notices'
 import { ENDPOINTS, methodOf, type CallableKey, type Method } from './api'
 import { currentToken, removeRecord } from './store'
@@ -82,13 +83,15 @@ export async function $ajax<T = unknown>(
 ): Promise<Envelope<T>> {
   let answer
   try {
-    answer = await request({
+    const req = {
       url: requestUrl(path, baseIndex),
       method,
       headers: requestHeaders(contentKind),
       data: params,
       timeoutMs: settings.requestTimeoutMs,
-    })
+    }
+    // the page may have started this very request before the app's code arrived
+    answer = await (adoptEarly(req) ?? request(req))
   } catch (error) {
     hideLoading()
     if (isTransportFailure(error)) {

@@ -1,0 +1,89 @@
+/**
+ * The start script of index.html and the home screen's own requests agree: every request the
+ * script starts is taken over by the one the home screen (and the ticker) sends, so nothing
+ * goes out twice; on another first screen the script starts nothing.
+ */
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+
+vi.mock('@/platform/notices', () => ({
+  hideLoading: vi.fn(),
+  systemToast: vi.fn(),
+  showLoading: vi.fn(),
+}))
+
+const { useMarketHome } = await import('@/domain/market/useMarketHome')
+const { getTickers } = await import('./ticker')
+const { setRecord } = await import('@/core/store')
+
+const html = readFileSync(resolve(__dirname, '../../index.html'), 'utf8')
+const startScript = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+  .map((match) => match[1])
+  .find((text) => text.includes('__orbelinEarly'))
+
+type Sent = { url: string; method: string; body: unknown; headers: Record<string, string> }
+let sent: Sent[] = []
+
+function runStartScript(hash: string): void {
+  window.location.hash = hash
+  new Function(startScript ?? '')()
+}
+
+beforeEach(() => {
+  sent = []
+  localStorage.clear()
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      sent.push({
+        url,
+        method: String(init.method),
+        body: init.body,
+        headers: init.headers as Record<string, string>,
+      })
+      return new Response('{"code":200,"data":[]}', { status: 200 })
+    }),
+  )
+})
+
+afterEach(() => {
+  delete (globalThis as { __orbelinEarly?: unknown }).__orbelinEarly
+})
+
+async function homeStart(): Promise<void> {
+  const scope = effectScope()
+  await scope.run(async () => {
+    const home = useMarketHome()
+    const ticker = getTickers()
+    home.init(true)
+    await Promise.all([ticker, home.msgCount()])
+  })
+  scope.stop()
+}
+
+describe('the start script of index.html', () => {
+  it('exists and is found', () => {
+    expect(startScript).toBeDefined()
+  })
+
+  it.each([
+    ['no token', undefined, ''],
+    ['a member token', { token: 'member-1', isLogin: true }, 'member-1'],
+  ])('starts the home requests once, taken over by the app (%s)', async (_name, record, token) => {
+    if (record) setRecord('token', record)
+    runStartScript('#/pages/home/index')
+    expect(sent).toHaveLength(5)
+    expect(sent.every((request) => request.headers['X-Token'] === token)).toBe(true)
+    await homeStart()
+    // the app sent nothing of its own: each of its five requests took an early one over
+    expect(sent).toHaveLength(5)
+    expect((globalThis as { __orbelinEarly?: unknown[] }).__orbelinEarly).toEqual([])
+  })
+
+  it('starts nothing when the first screen is not the home screen', () => {
+    runStartScript('#/pages/user/setup/setup')
+    expect(sent).toHaveLength(0)
+  })
+})

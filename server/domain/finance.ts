@@ -28,7 +28,10 @@ export interface Payout {
   payTime: number
   /** Coin units (1e-8); null when the amount is not known yet and only the hash is shown. */
   amount: number | null
+  /** The transaction hash; empty while a small payout asked for waits to be sent. */
   hashId: string
+  /** A small payout asked for with "小额提现" that is not sent yet. */
+  pending?: boolean
 }
 
 /** A payout the member asked for with "小额提现". */

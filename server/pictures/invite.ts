@@ -2,7 +2,7 @@
  * The invitation centre's pictures, drawn in code: the header background and the share
  * poster, which carries the member's invite code and invitation link.
  */
-import { qrMatrix, qrSvg } from '../routes/invite-qr'
+import { qrMatrix, qrSvg } from './qr'
 import { escapeXml, FONT, svg } from './svg'
 
 const MONO = `font-family="Menlo, Consolas, DejaVu Sans Mono, monospace"`
@@ -70,7 +70,8 @@ export function posterPicture(code: string, link: string): string {
       )
     })
     .join('')
-  const modules = qrMatrix(link).length
+  const matrix = qrMatrix(link)
+  const modules = matrix.length
   const cell = Math.floor(264 / modules)
   const side = cell * modules
   const qrX = 375 - side / 2
@@ -92,7 +93,7 @@ export function posterPicture(code: string, link: string): string {
       `<path d="M80 640h590" stroke="#EEF0F5" stroke-width="2"/>` +
       `<text x="375" y="704" ${FONT} font-size="28" fill="#5B6170" text-anchor="middle">我的邀请码</text>` +
       `<text x="375" y="790" ${MONO} font-size="72" font-weight="700" fill="#3167F5" text-anchor="middle" letter-spacing="10">${escapeXml(code)}</text>` +
-      qrSvg(link, qrX, 830, cell) +
+      qrSvg(matrix, qrX, 830, cell) +
       `<text x="375" y="${830 + side + 50}" ${FONT} font-size="24" fill="#C1C8D9" text-anchor="middle">扫码注册，或填写邀请码</text>` +
       lines,
   )

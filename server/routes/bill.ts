@@ -17,6 +17,8 @@ import { coinText, parseCoinText } from '../domain/money'
 import { ok, Refusal, type DemoEnv } from '../envelope'
 import { escapeXml } from '../pictures/svg'
 import { maskAddress } from '../mask'
+import { ledgerOf } from '../ledger'
+import { addressRefusalText, fitsChain } from '../wallet'
 import {
   bodyParams,
   coinParam,
@@ -88,19 +90,8 @@ interface Account {
 
 /** The money of one mining account in one coin. */
 export function accountOf(state: DemoState, miner: MiningAccount, coin: Coin): Account {
-  let total = 0
-  let unpaid = 0
-  let hasEarnings = false
-  for (const earning of state.data.earnings) {
-    if (earning.minerId !== miner.id || earning.symbol !== coin.symbol) continue
-    hasEarnings = true
-    total += earning.amount
-    if (earning.status !== 3) unpaid += earning.amount
-  }
-  const asked = state.data.payments
-    .filter((p) => p.minerId === miner.id && p.symbol === coin.symbol)
-    .reduce((sum, p) => sum + p.amount, 0)
-  return { balance: Math.max(0, unpaid - asked), total, hasEarnings }
+  const { balance, total, hasEarnings } = ledgerOf(state.data, new Set([miner.id]), coin.symbol)
+  return { balance, total, hasEarnings }
 }
 
 function minimumUnits(state: DemoState, miner: MiningAccount, coin: Coin): number {
@@ -181,6 +172,8 @@ export function registerBillRoutes(api: Hono<DemoEnv>, state: DemoState): void {
         payTime: p.payTime,
         amount: p.amount === null ? '' : coinText(p.amount),
         hashId: p.hashId,
+        // 2: asked for and waiting to be sent, 3: sent
+        status: p.pending ? 2 : 3,
       }),
     ),
   )
@@ -193,6 +186,10 @@ export function registerBillRoutes(api: Hono<DemoEnv>, state: DemoState): void {
     const miner = requireMiner(state, access, { address }, 'income')
     const pay = payAddressOf(state, miner, coin)
     if (!pay || pay.address === '') throw new Refusal(400, `请先设置${coin.symbol}收益地址`)
+    // an address the chosen chain cannot reach receives nothing
+    if (!fitsChain(coin, pay.chain?.chain ?? null, pay.address)) {
+      throw new Refusal(400, addressRefusalText(coin))
+    }
     if (pay.changedAt !== null && state.now() - pay.changedAt < ADDRESS_WAIT_MS) {
       throw new Refusal(400, '收益地址修改后72小时内不能提现')
     }
@@ -207,12 +204,23 @@ export function registerBillRoutes(api: Hono<DemoEnv>, state: DemoState): void {
         `账户余额不足，最低提现金额为${coinText(minimum).replace(/\.?0+$/, '')} ${coin.symbol}`,
       )
     }
+    const now = state.now()
     state.data.payments.push({
       id: state.nextId('payment'),
       minerId: miner.id,
       symbol: coin.symbol,
       amount: balance,
-      createdAt: state.now(),
+      createdAt: now,
+    })
+    // the payout record shows at once, waiting: no transaction hash until it is sent
+    state.data.payouts.push({
+      id: state.nextId('payout'),
+      minerId: miner.id,
+      symbol: coin.symbol,
+      payTime: now,
+      amount: balance,
+      hashId: '',
+      pending: true,
     })
     state.commit()
     return ok(

@@ -35,6 +35,7 @@ import {
   type RateSource,
 } from '../series'
 import { dayText } from '../seed/finance'
+import { ledgerOf } from '../ledger'
 import type { DemoState } from '../state'
 
 const DIFF_UNITS = ['', 'K', 'M', 'G', 'T', 'P', 'E']
@@ -95,26 +96,25 @@ function incomeOf(
   source: RateSource,
 ): IncomeFigures {
   const ids = new Set(miners.map((m) => m.id))
+  // yesterday sums the accounts that have settled it, as their cards show them
+  const settled = new Set(miners.filter((m) => !m.settlingYesterday).map((m) => m.id))
   const now = state.now()
   const yesterdayDay = dayText(dayStartOf(now) - DAY)
-  let total = 0
-  let paid = 0
   let yesterday = 0
   for (const earning of state.data.earnings) {
-    if (!ids.has(earning.minerId) || earning.symbol !== coin.symbol) continue
-    total += earning.amount
-    if (earning.status === 3) paid += earning.amount
+    if (!settled.has(earning.minerId) || earning.symbol !== coin.symbol) continue
     if (earning.day === yesterdayDay) yesterday += earning.amount
   }
+  const ledger = ledgerOf(state.data, ids, coin.symbol)
   const todayCoins = (averageRate(source, now, 1440) / coin.unitHash) * coin.incomePerUnit
   // one account settling late does not hold back the sum of the others
   const settling = miners.length > 0 && miners.every((m) => m.settlingYesterday)
   return {
     yesterday: settling ? -1 : coinText(yesterday),
     today: coinText(Math.round(todayCoins * 1e8)),
-    pay: coinText(paid),
-    notpay: coinText(total - paid),
-    total: coinText(total),
+    pay: coinText(ledger.paidOut),
+    notpay: coinText(ledger.balance),
+    total: coinText(ledger.total),
   }
 }
 

@@ -1,3 +1,5 @@
+import { Resvg } from '@resvg/resvg-js'
+import jsQR from 'jsqr'
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../auth'
 import { testDemo } from '../testing'
@@ -123,6 +125,26 @@ describe('invitation centre', () => {
     const old = await demo.call('public/other/share', { token, query: { v: 'v0' } })
     expect(old.body.code).toBe(400)
   })
+
+  it.each([['13800138000'], ['13900139000']])(
+    'draws a poster whose QR code, read back, is the invitation address of %s',
+    async (phone) => {
+      const demo = testDemo()
+      const member = demo.state.data.members.find((m) => m.mobile === phone)
+      const share = await demo.call<{ shareImg: string; shareUrl: string }>('public/other/share', {
+        token: demo.loginAs(member?.id ?? 0),
+        query: { v: 'v1' },
+      })
+      const { shareImg = '', shareUrl = '' } = share.body.data ?? {}
+      const poster = await (await demo.app.fetch(new Request(shareImg))).text()
+      const image = new Resvg(poster, { font: { loadSystemFonts: false } }).render()
+      const pixels = new Uint8ClampedArray(image.pixels)
+      const found = jsQR(pixels, image.width, image.height)
+      expect(found?.data).toBe(shareUrl)
+      expect(found?.data).toMatch(/#\/pages\/login\/login\?inviteCode=%22[A-Z0-9]{6}%22$/)
+      expect(found?.data).toContain(member?.inviteCode)
+    },
+  )
 
   it('serves the rules with absolute picture addresses and the tags as written', async () => {
     const demo = testDemo()

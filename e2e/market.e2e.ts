@@ -157,9 +157,9 @@ test('scrolling to the end loads page 2, then the last page, then says "没有�
   await expect(machineRows(page)).toHaveCount(20)
   await scrollHomeToEnd(page)
   await expect(machineRows(page)).toHaveCount(26)
-  await expect(footer).toBeVisible()
-  await expect(footer).not.toContainText('没有更多了')
-  // the last page was short, so the next scroll asks it again and finds nothing new
+  // the last page was short: the footer ends as it lands; the next scroll asks it again and
+  // finds nothing new
+  await expect(footer).toContainText('没有更多了')
   await scrollHomeToEnd(page)
   await expect(footer).toContainText('没有更多了')
   await expect(machineRows(page)).toHaveCount(26)

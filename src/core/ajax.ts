@@ -9,6 +9,8 @@ import { adoptEarly } from '@/platform/early'
 import { hideLoading, systemToast } from '@/platform/notices'
 import { ENDPOINTS, methodOf, type CallableKey, type Method } from './api'
 import { currentToken, removeRecord } from './store'
+import { forgetAccessOf } from './answerStore'
+import { markAnswered } from './networkState'
 import type { Envelope } from './types'
 
 export type ContentKind = 1 | 2 | 3 | number
@@ -81,6 +83,7 @@ export async function $ajax<T = unknown>(
   baseIndex = 0,
   contentKind: ContentKind = 1,
 ): Promise<Envelope<T>> {
+  const sentToken = currentToken()
   let answer
   try {
     const req = {
@@ -95,6 +98,7 @@ export async function $ajax<T = unknown>(
   } catch (error) {
     hideLoading()
     if (isTransportFailure(error)) {
+      if (!error.errMsg.includes('abort')) markAnswered(false)
       const notice = failureNotice(error.errMsg)
       if (notice) systemToast(notice)
       throw error
@@ -103,8 +107,13 @@ export async function $ajax<T = unknown>(
     throw error
   }
   hideLoading()
+  markAnswered(true)
   const envelope = toEnvelope<T>(answer.statusCode, answer.data)
-  if (String(envelope.code) === '401') removeRecord('token')
+  if (String(envelope.code) === '401') {
+    // the refused access's kept answers go with it
+    void forgetAccessOf(sentToken)
+    removeRecord('token')
+  }
   return envelope
 }
 

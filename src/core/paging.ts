@@ -33,6 +33,11 @@ export interface PagedList<T> {
   loadMore(): void
   /** Forget everything (empty list, page 1) without fetching; pending answers are dropped. */
   reset(): void
+  /**
+   * A handler that shows a kept first page while the fresh one is on its way or failed; the
+   * fresh page replaces it. Take it when asking for page 1: after a reset it does nothing.
+   */
+  keptPageHandler(): (answer: Envelope<T[]>) => void
 }
 
 export function usePagedList<T>(
@@ -48,6 +53,9 @@ export function usePagedList<T>(
   const lastAnswer = shallowRef<Envelope<T[]> | null | undefined>()
   let generation = 0
   let isPending = false
+  // the list holds a kept first page, which the next fresh first page replaces
+  let isKeptShown = false
+  let hasFresh = false
   let timer: ReturnType<typeof setTimeout> | undefined
 
   function reset(): void {
@@ -59,6 +67,17 @@ export function usePagedList<T>(
     pageNo.value = 1
     isLoading.value = true
     state.value = 'idle'
+    isKeptShown = false
+    hasFresh = false
+  }
+
+  function keptPageHandler(): (answer: Envelope<T[]>) => void {
+    const mine = generation
+    return (answer) => {
+      if (mine !== generation || hasFresh || !isOk(answer) || !Array.isArray(answer.data)) return
+      list.value = answer.data.slice()
+      isKeptShown = true
+    }
   }
 
   async function fetchInto(
@@ -76,6 +95,9 @@ export function usePagedList<T>(
     isPending = false
     lastAnswer.value = answer
     if (answer && isOk(answer)) {
+      if (isKeptShown && requested === 1) list.value = []
+      isKeptShown = false
+      hasFresh = true
       const items = Array.isArray(answer.data) ? answer.data : []
       const merged = $pageLoad(list.value, items, requested, pageSize)
       pageNo.value = merged.pageNo
@@ -108,5 +130,5 @@ export function usePagedList<T>(
     }, delayMs)
   }
 
-  return { list, pageNo, isLoading, state, lastAnswer, reload, loadMore, reset }
+  return { list, pageNo, isLoading, state, lastAnswer, reload, loadMore, reset, keptPageHandler }
 }

@@ -11,6 +11,7 @@ import {
   isOk,
   showRefusal,
 } from '@/core'
+import { forgetAccessOf } from '@/core/answerStore'
 
 /**
  * Asks first; on the service's yes only the access record goes, so the member account list
@@ -31,6 +32,8 @@ export async function confirmLogout(): Promise<boolean> {
     await showRefusal(answer)
     return false
   }
+  // what the device kept of this access goes with it
+  void forgetAccessOf(currentToken())
   applyLogout()
   $toast('退出成功！')
   $togo('/pages/home/index', 'switchTab')

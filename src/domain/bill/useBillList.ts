@@ -1,17 +1,21 @@
 /** The bill's rows: earnings or payouts of the chosen mining account, paged. */
 import type { Ref } from 'vue'
-import { callApi, isRecord, usePagedList } from '@/core'
+import { isRecord, usePagedList, type CallableKey, type Envelope, type PagedList } from '@/core'
+import type { KeptAnswers } from '@/core/keptView'
 import type { BillRecord } from './profitRows'
 
 export function useBillList(account: {
   tabsCurrent: Ref<number>
   symbol: () => string
   minerId: Ref<number | string>
+  /** Where the answers come from: fresh, or kept from last time. */
+  kept: KeptAnswers
 }) {
-  const paged = usePagedList<BillRecord>(async (page) => {
-    const answer = await callApi<BillRecord[]>(
-      account.tabsCurrent.value === 0 ? 'financeQuery' : 'payRecordQuery',
-      {
+  /** The request of one page of the list shown now. */
+  function pageRequest(page: number): { key: CallableKey; params: Record<string, unknown> } {
+    return {
+      key: account.tabsCurrent.value === 0 ? 'financeQuery' : 'payRecordQuery',
+      params: {
         symbol: account.symbol(),
         direction: 'ASC',
         minerId: account.minerId.value,
@@ -19,10 +23,30 @@ export function useBillList(account: {
         properties: ['id'],
         size: 10,
       },
-    )
+    }
+  }
+
+  /** Rows that are not records are dropped, from a kept page as from a fresh one. */
+  function recordsOnly(
+    show: (answer: Envelope<BillRecord[]>) => void,
+  ): (answer: Envelope<BillRecord[]>) => void {
+    return (answer) =>
+      show({ ...answer, data: Array.isArray(answer.data) ? answer.data.filter(isRecord) : [] })
+  }
+
+  const paged: PagedList<BillRecord> = usePagedList<BillRecord>(async (page) => {
+    const { key, params } = pageRequest(page)
+    const onKept = page === 1 ? recordsOnly(paged.keptPageHandler()) : undefined
+    const answer = await account.kept.fetch<BillRecord[]>(key, params, { onKept, orKept: true })
     if (answer && Array.isArray(answer.data)) answer.data = answer.data.filter(isRecord)
     return answer
   })
+
+  /** Shows the kept first page at once, before the requests the list waits on have answered. */
+  function peekFirstPage(): void {
+    const { key, params } = pageRequest(1)
+    account.kept.peek<BillRecord[]>(key, params, recordsOnly(paged.keptPageHandler()))
+  }
 
   /** Nothing more is fetched, and a pending answer is dropped; the rows stay in view. */
   function freeze(): void {
@@ -34,5 +58,5 @@ export function useBillList(account: {
     isLoading.value = kept.busy
   }
 
-  return { ...paged, freeze }
+  return { ...paged, freeze, peekFirstPage }
 }

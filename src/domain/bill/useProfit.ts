@@ -13,7 +13,6 @@ import {
   $showLoading,
   $toast,
   applyProfile,
-  callApi,
   dropSelectedMember,
   ensurePool,
   getRecord,
@@ -32,6 +31,8 @@ import {
 import { chooseMiningAccount, type BalanceRecord, type UserInfoAnswer } from './profitRows'
 import { miningAccountsOf } from '@/domain/account/miningAccounts'
 import { useBillList } from './useBillList'
+import { useKeptAnswers } from '@/core/keptView'
+import { forgetSelectedMember } from '@/core/answerStore'
 import { usePayoutTerms } from './usePayoutTerms'
 
 export type DrawerList = DigUserEntry[] | MemberEntry[]
@@ -83,7 +84,31 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     }
   }
 
-  const paged = useBillList({ tabsCurrent, symbol: () => poolList.value.symbol, minerId: id })
+  const kept = useKeptAnswers(() => show())
+  const paged = useBillList({
+    tabsCurrent,
+    symbol: () => poolList.value.symbol,
+    minerId: id,
+    kept,
+  })
+
+  function showKeptBalance(answer: { data?: BalanceRecord | null }): void {
+    if (!isRecord(answer.data)) return
+    terms.takeTerms(answer.data)
+    isShow.value = false
+  }
+
+  /** Last time's balance and first page of the chosen account show while this loading runs. */
+  function peekKept(): void {
+    const pool = poolList.value.symbol
+    if (!pool || id.value === '') return
+    kept.peek<BalanceRecord | null>(
+      'incomeTotal',
+      { symbol: pool, minerId: id.value },
+      showKeptBalance,
+    )
+    paged.peekFirstPage()
+  }
 
   function takeAccount(entry: DigUserEntry | undefined): void {
     address.value = entry?.address ?? ''
@@ -105,7 +130,11 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     const pool = await poolReady
     if (mine !== balanceNo || !pool) return
     const answer = await ask(
-      callApi<BalanceRecord | null>('incomeTotal', { symbol: pool.symbol, minerId: id.value }),
+      kept.fetch<BalanceRecord | null>(
+        'incomeTotal',
+        { symbol: pool.symbol, minerId: id.value },
+        { orKept: true, onKept: showKeptBalance },
+      ),
     )
     if (mine !== balanceNo) return
     if (!answer || !isOk(answer)) {
@@ -125,7 +154,7 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
   }
 
   async function loadUserInfo(mine: number): Promise<void> {
-    const answer = await ask(callApi<UserInfoAnswer>('get_info'))
+    const answer = await ask(kept.fetch<UserInfoAnswer>('get_info', {}, { orKept: true }))
     if (mine !== loadNo || !answer) return
     if (isOk(answer)) {
       if (getRecord('USER_INFO')) {
@@ -158,7 +187,7 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
       releaseList()
       return
     }
-    const answer = await ask(callApi<unknown>('poolMinerAccounts'))
+    const answer = await ask(kept.fetch<unknown>('poolMinerAccounts', {}, { orKept: true }))
     if (mine !== loadNo) return
     isShow.value = false
     if (!answer) return releaseList()
@@ -180,6 +209,7 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     currentUser.value = { ...EMPTY_USER }
     releaseList()
     if (isLoginOverdue.value) {
+      void forgetSelectedMember()
       dropSelectedMember()
       await askLogin('您的账号已过期，请重新登录')
     } else await askLogin('您还未登录')
@@ -198,6 +228,7 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     if (member) currentUser.value = { ...member }
     const stored = getRecord('accountType')
     if (stored) poolList.value = stored
+    peekKept()
     poolReady = ask(ensurePool()).then((pool) => {
       if (pool && mine === loadNo) poolList.value = pool
       return pool
@@ -261,6 +292,8 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
   }
 
   return {
+    keptAt: kept.keptAt,
+    isOffline: kept.isOffline,
     poolList,
     poolMinerList,
     address,

@@ -1,0 +1,134 @@
+/**
+ * How a screen uses its kept answers: each request goes out at once, and while it is on its
+ * way (or when it got no answer) the screen is handed the answer kept from last time, marked
+ * with its time. The fresh answer replaces it and takes the mark away; a refusal leaves the
+ * mark, so nothing kept is ever shown as live. When the browser reports the network back, a
+ * screen on the front refreshes.
+ */
+import { computed, shallowReactive } from 'vue'
+import { onHide, onShow, onUnload } from '@/platform/page'
+import { callApi, type CallOptions } from './ajax'
+import type { CallableKey } from './api'
+import { accessIdentity, answerKey, keptAnswers, type KeptAnswer } from './answerStore'
+import { networkDown, onNetworkBack } from './networkState'
+import { isOk, type Envelope } from './types'
+
+export interface KeptFetchOptions<T> extends CallOptions {
+  /** Shows a kept answer; called at most once per request, never after a fresh answer. */
+  onKept?: (answer: Envelope<T>) => void
+  /**
+   * When no answer comes, resolve with the kept answer instead of null, so a screen whose
+   * requests follow one another goes on with what it had last time.
+   */
+  orKept?: boolean
+}
+
+export function useKeptAnswers(refresh?: () => void) {
+  const times = shallowReactive(new Map<string, number>())
+  // requests whose fresh answer this screen has shown: a kept one would only be older
+  const shownFresh = new Set<string>()
+  const latest = new Map<string, number>()
+  let serial = 0
+  let isShown = false
+
+  /** The time of the oldest kept answer on screen, or undefined when all is fresh. */
+  const keptAt = computed(() => (times.size ? Math.min(...times.values()) : undefined))
+  const isOffline = computed(() => keptAt.value !== undefined && networkDown.value)
+
+  onShow(() => (isShown = true))
+  onHide(() => (isShown = false))
+  const stop = onNetworkBack(() => {
+    if (isShown) refresh?.()
+  })
+  onUnload(stop)
+
+  /** Like `callApi`, resolving with the fresh answer; `onKept` meanwhile gets the kept one. */
+  function fetch<T>(
+    key: CallableKey,
+    params: Record<string, unknown> = {},
+    options: KeptFetchOptions<T> = {},
+  ): Promise<Envelope<T> | null> {
+    const { onKept, orKept, ...callOptions } = options
+    const identity = accessIdentity()
+    const id = answerKey(key, params, callOptions.suffix)
+    const mine = ++serial
+    latest.set(id, mine)
+    let outcome: 'pending' | 'answered' | 'failed' = 'pending'
+    let applied = false
+    const kept: Promise<KeptAnswer<T> | undefined> =
+      onKept || orKept
+        ? keptAnswers.read<T>(identity, key, params, callOptions.suffix)
+        : Promise.resolve(undefined)
+
+    function show(entry: KeptAnswer<T> | undefined): void {
+      if (!entry || applied || outcome === 'answered' || latest.get(id) !== mine) return
+      applied = true
+      onKept?.(entry.answer)
+      times.set(id, entry.time)
+    }
+
+    void kept.then((entry) => {
+      // after a failure a fallback answer goes to the caller instead
+      if (outcome === 'failed' ? !orKept : !shownFresh.has(id)) show(entry)
+    })
+
+    return callApi<T>(key, params, callOptions).then((answer) => {
+      if (!answer) {
+        outcome = 'failed'
+        if (!orKept) {
+          void kept.then(show)
+          return answer
+        }
+        return kept.then((entry) => {
+          if (!entry || latest.get(id) !== mine) return null
+          times.set(id, entry.time)
+          return entry.answer
+        })
+      }
+      outcome = 'answered'
+      if (isOk(answer)) {
+        if (latest.get(id) === mine) {
+          shownFresh.add(id)
+          times.delete(id)
+        }
+        // filed under the access that asked, and only while it is still the current one
+        if (identity !== undefined && accessIdentity() === identity)
+          void keptAnswers.keep(identity, key, params, answer, { suffix: callOptions.suffix })
+      }
+      return answer
+    })
+  }
+
+  /**
+   * Shows the kept answer of a request this screen is about to make, before the requests it
+   * waits on have answered; a later `fetch` of the same request takes over.
+   */
+  function peek<T>(
+    key: CallableKey,
+    params: Record<string, unknown>,
+    apply: (answer: Envelope<T>) => void,
+    suffix?: string | number,
+  ): void {
+    const id = answerKey(key, params, suffix)
+    if (shownFresh.has(id)) return
+    const mine = ++serial
+    latest.set(id, mine)
+    void keptAnswers.read<T>(accessIdentity(), key, params, suffix).then((entry) => {
+      if (!entry || latest.get(id) !== mine) return
+      apply(entry.answer)
+      times.set(id, entry.time)
+    })
+  }
+
+  return { keptAt, isOffline, fetch, peek }
+}
+
+export type KeptAnswers = ReturnType<typeof useKeptAnswers>
+
+const two = (n: number): string => String(n).padStart(2, '0')
+
+/** "MM-DD HH:mm" in the phone's time zone. */
+export function keptTimeText(time: number): string {
+  const d = new Date(time)
+  return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
+}

@@ -17,6 +17,8 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
+    // journeys see the network as the app sends it; the offline journey lets the worker in
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

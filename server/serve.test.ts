@@ -1,22 +1,41 @@
+// @vitest-environment node
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
-import { resolveInside, staticHandler } from './serve'
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readStaticHostHeaders, staticHostHeaders } from './headers'
+import {
+  pickEncoding,
+  resolveInside,
+  startDemoServer,
+  staticHandler,
+  type RunningServer,
+} from './serve'
 
 const root = mkdtempSync(join(tmpdir(), 'orbelin-dist-'))
 mkdirSync(join(root, 'assets'))
 writeFileSync(join(root, 'index.html'), '<!doctype html><title>Orbelin矿池</title>')
 writeFileSync(join(root, 'assets', 'index-abc123.js'), 'export {}')
 writeFileSync(join(root, 'blank.html'), '<p id="blank"></p>')
+// a script large enough to be worth compressing, and one the build compressed itself
+const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(',')}]`
+writeFileSync(join(root, 'assets', 'big-def456.js'), script)
+writeFileSync(join(root, 'sw.js'), `self.rows = ${JSON.stringify(script)}`)
+writeFileSync(join(root, 'manifest.webmanifest'), JSON.stringify({ name: 'Orbelin矿池' }))
+const styles = `.a{color:red}`.repeat(100)
+writeFileSync(join(root, 'assets', 'pre-0a1b2c.css'), styles)
+writeFileSync(join(root, 'assets', 'pre-0a1b2c.css.gz'), gzipSync(`/*built*/${styles}`))
 const files = staticHandler(root)
-const get = (path: string, method = 'GET') =>
-  files(new Request(`http://demo.test${path}`, { method }))
+const get = (path: string, method = 'GET', headers: Record<string, string> = {}) =>
+  files(new Request(`http://demo.test${path}`, { method, headers }))
 
 describe('static files of the built app', () => {
   it.each([
     ['/', 'text/html; charset=utf-8', 'no-cache'],
     ['/blank.html', 'text/html; charset=utf-8', 'no-cache'],
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
     [
       '/assets/index-abc123.js',
       'text/javascript; charset=utf-8',
@@ -35,6 +54,8 @@ describe('static files of the built app', () => {
     '/assets/%00.js',
     '/missing.js',
     '/assets/',
+    '/_headers',
+    '/.vite/manifest.json',
   ])('answers 404 for %s', async (path) => {
     expect((await get(path)).status).toBe(404)
   })
@@ -50,5 +71,120 @@ describe('static files of the built app', () => {
   it('refuses methods other than GET and HEAD', async () => {
     expect((await get('/', 'POST')).status).toBe(405)
     expect(await (await get('/', 'HEAD')).text()).toBe('')
+  })
+})
+
+describe('choosing the coding by Accept-Encoding', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=1.0, gzip;q=0.8, *;q=0.1', 'br'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['gzip, br;q=0', 'gzip'],
+    ['br;q=0, gzip;q=0', 'identity'],
+    ['*', 'br'],
+    ['*;q=0', 'identity'],
+    ['identity', 'identity'],
+    ['deflate', 'identity'],
+    ['', 'identity'],
+    [null, 'identity'],
+    ['GZIP', 'gzip'],
+    ['br;q=abc, gzip', 'gzip'],
+  ])('%s takes %s', (header, expected) => {
+    expect(pickEncoding(header)).toBe(expected)
+  })
+})
+
+describe('compressed answers', () => {
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  }
+
+  it.each([
+    ['/assets/big-def456.js', 'br, gzip', 'br'],
+    ['/assets/big-def456.js', 'gzip', 'gzip'],
+    ['/assets/big-def456.js', '', 'identity'],
+    ['/sw.js', 'gzip, br', 'br'],
+  ])('%s with "%s" is sent as %s, whole', async (path, accept, coding) => {
+    const response = await get(path, 'GET', { 'Accept-Encoding': accept })
+    const body = Buffer.from(await response.arrayBuffer())
+    expect(response.headers.get('Content-Encoding')).toBe(coding === 'identity' ? null : coding)
+    expect(response.headers.get('Vary')).toBe('Accept-Encoding')
+    expect(response.headers.get('Content-Length')).toBe(String(body.length))
+    expect(response.headers.get('Content-Type')).toBe('text/javascript; charset=utf-8')
+    expect(decode[coding](body).toString()).toContain("'row 399'")
+    if (coding !== 'identity') expect(body.length).toBeLessThan(script.length / 2)
+  })
+
+  it('sends the form the build wrote beside the file', async () => {
+    const response = await get('/assets/pre-0a1b2c.css', 'GET', { 'Accept-Encoding': 'gzip' })
+    const body = gunzipSync(Buffer.from(await response.arrayBuffer())).toString()
+    expect(body.startsWith('/*built*/')).toBe(true)
+  })
+
+  it('answers HEAD with the length of what GET would send', async () => {
+    const head = await get('/assets/big-def456.js', 'HEAD', { 'Accept-Encoding': 'br' })
+    const full = await get('/assets/big-def456.js', 'GET', { 'Accept-Encoding': 'br' })
+    expect(head.headers.get('Content-Length')).toBe(full.headers.get('Content-Length'))
+    expect(head.headers.get('Content-Encoding')).toBe('br')
+  })
+
+  it('leaves pictures and tiny files as they are', async () => {
+    const response = await get('/blank.html', 'GET', { 'Accept-Encoding': 'br' })
+    expect(response.headers.get('Content-Encoding')).toBeNull()
+    expect(await response.text()).toBe('<p id="blank"></p>')
+  })
+})
+
+describe('security headers', () => {
+  let server: RunningServer
+  const dist = mkdtempSync(join(tmpdir(), 'orbelin-dist-'))
+  const early = 'window.early = 1'
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><script>${early}</script>`)
+  writeFileSync(
+    join(dist, '_headers'),
+    staticHostHeaders({ scriptHashes: ["'sha256-built'"], origins: ['https://pool.example'] }),
+  )
+  beforeAll(async () => {
+    server = await startDemoServer({ port: 0, distDir: dist, settings: { log: false } })
+  })
+  afterAll(() => server.close())
+
+  const expected = readStaticHostHeaders(
+    staticHostHeaders({ scriptHashes: ["'sha256-built'"], origins: ['https://pool.example'] }),
+  )
+
+  it.each([
+    ['the app page', '/', 'GET'],
+    ['a missing file', '/missing.js', 'GET'],
+    ['a service answer', '/api/public/other/tickers', 'GET'],
+    ['a refused service answer', '/api/nothing-here', 'GET'],
+    ['a preflight', '/api/public/machine/query', 'OPTIONS'],
+  ])('%s carries the set the build wrote', async (_, path, method) => {
+    const response = await fetch(`${server.url.replace(/\/$/, '')}${path}`, {
+      method,
+      headers:
+        method === 'OPTIONS'
+          ? { Origin: 'https://elsewhere.example', 'Access-Control-Request-Method': 'POST' }
+          : {},
+    })
+    await response.arrayBuffer()
+    for (const [name, value] of Object.entries(expected))
+      expect(response.headers.get(name), name).toBe(value)
+    if (method === 'OPTIONS')
+      expect(Number(response.headers.get('Access-Control-Max-Age'))).toBeGreaterThan(0)
+  })
+
+  it('makes its own policy from the page when the build wrote none', async () => {
+    const response = await staticHandler(dist)(new Request('http://demo.test/'))
+    expect(response.headers.get('Content-Security-Policy')).toContain("'sha256-built'")
+    const bare = mkdtempSync(join(tmpdir(), 'orbelin-dist-'))
+    writeFileSync(join(bare, 'index.html'), `<!doctype html><script>${early}</script>`)
+    const own = await staticHandler(bare)(new Request('http://demo.test/'))
+    const policy = own.headers.get('Content-Security-Policy') ?? ''
+    expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+'/)
+    expect(policy).toContain("frame-ancestors 'none'")
+    expect(own.headers.get('X-Frame-Options')).toBe('DENY')
   })
 })

@@ -5,10 +5,24 @@
 import { readFile, stat } from 'node:fs/promises'
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { extname, resolve, sep } from 'node:path'
+import { extname, join, resolve, sep } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { serve } from '@hono/node-server'
-import { createDemoService, type DemoService, type DemoServiceOptions } from './app'
-import type { DemoSettings } from './settings'
+import { envelopeOnClientError } from './client'
+import {
+  createDemoService,
+  type DemoOverrides,
+  type DemoService,
+  type DemoServiceOptions,
+} from './app'
+import {
+  cacheControl,
+  framedPageHeaders,
+  inlineScriptHashes,
+  readStaticHostHeaders,
+  securityHeaders,
+} from './headers'
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -45,38 +59,172 @@ export function resolveInside(root: string, pathname: string): string | null {
   return file.startsWith(root + sep) ? file : null
 }
 
-function cacheControl(pathname: string, file: string): string {
-  // built files carry a content hash in their name, so they never change under it
-  if (pathname.startsWith('/assets/')) return 'public, max-age=31536000, immutable'
-  return extname(file) === '.html' ? 'no-cache' : 'public, max-age=3600'
+/** Kinds of file sent compressed when the client takes it. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.svg',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.txt',
+])
+// below this size compressing gains less than the header costs
+const COMPRESS_FROM_BYTES = 512
+
+export type Encoding = 'br' | 'gzip' | 'identity'
+
+/**
+ * The coding to answer with, by the request's Accept-Encoding: the highest weight first,
+ * brotli before gzip at equal weight, never one the client refused (q=0); identity when
+ * neither is taken.
+ */
+export function pickEncoding(acceptEncoding: string | null | undefined): Encoding {
+  const weights = new Map<string, number>()
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name?.trim()) continue
+    const q = params.find((param) => /^\s*q\s*=/.test(param))?.replace(/^\s*q\s*=/, '')
+    // a weight that is no number refuses, like q=0
+    const weight = q === undefined ? 1 : /^\s*[0-9.]+\s*$/.test(q) ? Number(q) : 0
+    weights.set(name.trim(), Number.isFinite(weight) ? weight : 0)
+  }
+  const weightOf = (name: string) => weights.get(name) ?? weights.get('*') ?? 0
+  const taken = (['br', 'gzip'] as const).filter((name) => weightOf(name) > 0)
+  if (!taken.length) return 'identity'
+  return taken.reduce((best, name) => (weightOf(name) > weightOf(best) ? name : best))
+}
+
+interface KeptFile {
+  mtimeMs: number
+  size: number
+  body: Buffer
+  br?: Buffer
+  gzip?: Buffer
+}
+
+const brotli = promisify(brotliCompress)
+const gzipped = promisify(gzip)
+
+/**
+ * A file's bytes with its brotli and gzip forms: the ones the build wrote beside it
+ * (`.br`, `.gz`), else compressed here once and kept until the file changes.
+ */
+function keptFiles(): (file: string, mtimeMs: number, size: number) => Promise<KeptFile> {
+  const kept = new Map<string, KeptFile>()
+  // a form written by an older build than the file is not its form
+  const beside = async (path: string, mtimeMs: number) => {
+    const info = await stat(path).catch(() => null)
+    return info?.isFile() && info.mtimeMs >= mtimeMs - 2000 ? readFile(path) : undefined
+  }
+  return async (file, mtimeMs, size) => {
+    const known = kept.get(file)
+    if (known && known.mtimeMs === mtimeMs && known.size === size) return known
+    const body = await readFile(file)
+    const entry: KeptFile = { mtimeMs, size, body }
+    if (COMPRESSIBLE.has(extname(file).toLowerCase()) && size >= COMPRESS_FROM_BYTES) {
+      entry.br =
+        (await beside(`${file}.br`, mtimeMs)) ??
+        (await brotli(body, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: size > 256 * 1024 ? 5 : 11,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: size,
+          },
+        }))
+      entry.gzip = (await beside(`${file}.gz`, mtimeMs)) ?? (await gzipped(body, { level: 9 }))
+    }
+    kept.set(file, entry)
+    return entry
+  }
+}
+
+/**
+ * The security headers of the built app: the `/*` block of the `_headers` file the build
+ * wrote (it knows the service's origins), else a policy made from the served index.html.
+ */
+function appHeaders(root: string): () => Promise<Record<string, string>> {
+  let known: { key: string; headers: Record<string, string> } | undefined
+  const hostFile = join(root, '_headers')
+  const page = join(root, 'index.html')
+  return async () => {
+    const [hostInfo, pageInfo] = await Promise.all(
+      [hostFile, page].map((path) => stat(path).catch(() => null)),
+    )
+    const key = `${hostInfo?.mtimeMs}:${hostInfo?.size}:${pageInfo?.mtimeMs}:${pageInfo?.size}`
+    if (known?.key === key) return known.headers
+    let headers: Record<string, string> = {}
+    if (hostInfo?.isFile()) headers = readStaticHostHeaders(await readFile(hostFile, 'utf8'))
+    if (!headers['Content-Security-Policy']) {
+      const html = pageInfo?.isFile() ? await readFile(page, 'utf8') : ''
+      headers = { ...securityHeaders({ scriptHashes: inlineScriptHashes(html) }), ...headers }
+    }
+    known = { key, headers }
+    return headers
+  }
 }
 
 /** Serves the built app; `/` is its index.html. */
 export function staticHandler(distDir: string): (request: Request) => Promise<Response> {
   const root = resolve(distDir)
+  const read = keptFiles()
+  const security = appHeaders(root)
   return async (request) => {
+    const secured = await security()
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      return new Response('Method Not Allowed', { status: 405, headers: { Allow: 'GET, HEAD' } })
+      return new Response('Method Not Allowed', {
+        status: 405,
+        headers: { ...secured, Allow: 'GET, HEAD' },
+      })
     }
     const { pathname } = new URL(request.url)
     const file = resolveInside(root, pathname)
-    const info = file ? await stat(file).catch(() => null) : null
+    // the build's notes for hosts and bundlers are not part of the app
+    const hidden = /\/(?:_headers|\.vite)(?:\/|$)/.test(pathname)
+    const info = file && !hidden ? await stat(file).catch(() => null) : null
     if (!file || !info?.isFile()) {
       const text = pathname === '/' ? `未找到前端构建: ${root}（请先运行 npm run build）` : '未找到'
       return new Response(text, {
         status: 404,
-        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+        headers: { ...secured, 'Content-Type': 'text/plain; charset=utf-8' },
       })
     }
-    const headers = {
-      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': cacheControl(pathname, file),
-      'Content-Length': String(info.size),
-      'X-Content-Type-Options': 'nosniff',
+    const type = extname(file).toLowerCase()
+    const kept = await read(file, info.mtimeMs, info.size)
+    const encoding = pickEncoding(request.headers.get('Accept-Encoding'))
+    const body = (encoding !== 'identity' && kept[encoding]) || kept.body
+    const headers: Record<string, string> = {
+      ...secured,
+      'Content-Type': CONTENT_TYPES[type] ?? 'application/octet-stream',
+      'Cache-Control': cacheControl(pathname.endsWith('/') ? `${pathname}index.html` : pathname),
+      'Content-Length': String(body.length),
     }
+    if (COMPRESSIBLE.has(type)) headers.Vary = 'Accept-Encoding'
+    if (body !== kept.body) headers['Content-Encoding'] = encoding
     if (request.method === 'HEAD') return new Response(null, { status: 200, headers })
-    return new Response(await readFile(file), { status: 200, headers })
+    return new Response(new Uint8Array(body), { status: 200, headers })
   }
+}
+
+/**
+ * The demo service's answers with the app's security headers. Its HTML pages (a payout's
+ * explorer page, a notice page) are made for the app's web page screen: the app may frame
+ * them, nobody else may.
+ */
+export function secureApiAnswer(response: Response, secured: Record<string, string>): Response {
+  const headers = new Headers(response.headers)
+  const own = headers.get('Content-Security-Policy')
+  const isPage = /^text\/html/i.test(headers.get('Content-Type') ?? '')
+  const wanted = isPage
+    ? framedPageHeaders(own)
+    : { ...secured, ...(own ? { 'Content-Security-Policy': own } : {}) }
+  for (const [name, value] of Object.entries(wanted)) headers.set(name, value)
+  return new Response(response.body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  })
 }
 
 export interface StartOptions extends DemoServiceOptions {
@@ -85,7 +233,7 @@ export interface StartOptions extends DemoServiceOptions {
   host?: string
   /** The built app; relative paths count from the working directory. */
   distDir?: string
-  settings?: Partial<DemoSettings>
+  settings?: DemoOverrides
 }
 
 export interface RunningServer {
@@ -104,25 +252,34 @@ export function isApiPath(pathname: string): boolean {
 export async function startDemoServer(options: StartOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1'
   const service = createDemoService(options.settings, { now: options.now, log: options.log })
-  const files = staticHandler(options.distDir ?? 'dist')
-  const fetch = (request: Request) =>
-    isApiPath(new URL(request.url).pathname) ? service.app.fetch(request) : files(request)
+  const distDir = options.distDir ?? 'dist'
+  const files = staticHandler(distDir)
+  const security = appHeaders(resolve(distDir))
+  // the Node server's bindings (the socket, so the client address) go along to the service
+  const fetch = async (request: Request, env: unknown) =>
+    isApiPath(new URL(request.url).pathname)
+      ? secureApiAnswer(await service.app.fetch(request, env), await security())
+      : files(request)
   const server = await new Promise<Server>((done, fail) => {
     const started = serve({ fetch, port: options.port ?? 8080, hostname: host }, () =>
       done(started as Server),
     )
     started.once('error', fail)
   })
+  server.on('clientError', envelopeOnClientError)
   const { port } = server.address() as AddressInfo
   return {
     url: `http://${host}:${port}/`,
     host,
     port,
     service,
-    close: () =>
-      new Promise<void>((done) => {
+    close: async () => {
+      await new Promise<void>((done) => {
         server.close(() => done())
         server.closeAllConnections()
-      }),
+      })
+      // what was committed reaches the snapshot before the process may end
+      await service.state.flush()
+    },
   }
 }

@@ -10,9 +10,10 @@ import { startTheme } from '@/core/theme'
 import { installApp } from '@/app/install'
 import { HOME, screenOf } from '@/app/screens'
 import { enterForeground, leaveForeground } from '@/app/ticker'
-import { preloadWhenIdle } from '@/app/preload'
+import { afterFirstFigures, preloadWhenIdle } from '@/app/preload'
 import { setAppVisible, startNavigator } from '@/platform/navigator'
 import { installDialogFocus } from '@/platform/dialogFocus'
+import { registerOfflineShell, takeWaitingBuild } from '@/platform/offline'
 
 startTheme()
 const app = createApp(Shell)
@@ -26,7 +27,10 @@ startNavigator({
   titleOf: (path) => screenOf(path)?.title || '',
 })
 
-app.mount('#app')
+// a newer build that waited for the next start takes over before any screen is shown
+void takeWaitingBuild().then((reloading) => {
+  if (!reloading) app.mount('#app')
+})
 
 // the app's foreground and background follow the page's visibility
 const visibility = useDocumentVisibility()
@@ -42,3 +46,6 @@ watch(
 )
 
 preloadWhenIdle()
+
+// the service worker's install fetches the app's files: not before the first figures show
+void afterFirstFigures().then(registerOfflineShell)

@@ -7,6 +7,7 @@
 import { showLoadingToast } from 'vant'
 import { downloadFile, type DownloadProgress } from './http'
 import { saveFile } from './media'
+import { restartIntoLatestBuild } from './offline'
 
 export interface InstalledVersion {
   version: string
@@ -80,8 +81,9 @@ export async function installResource(file: DownloadedFile): Promise<void> {
   if (file.blob.size === 0) throw { code: -2, message: '资源包为空' }
 }
 
+/** Loads the app afresh from the newest deployed build (the one a resource update stands for). */
 export function restartApp(): void {
-  window.location.reload()
+  void restartIntoLatestBuild()
 }
 
 export interface WaitingDialog {

@@ -10,10 +10,11 @@ import { callApi } from '@/core/ajax'
 import { useMarket } from '@/core/market'
 import { currencySign } from '@/core/money'
 import { $showLoading } from '@/core/notice'
-import { usePagedList } from '@/core/paging'
+import { usePagedList, type PagedList } from '@/core/paging'
+import { useKeptAnswers } from '@/core/keptView'
 import { fetchReview, isIos } from '@/core/session'
 import { getRecord, writeMillData } from '@/core/store'
-import { isOk } from '@/core/types'
+import { isOk, type Envelope } from '@/core/types'
 import {
   appliedPrice,
   DEFAULT_PRICE,
@@ -66,8 +67,10 @@ export function bannersOf(data: BannerAnswer | undefined): {
   }
 }
 
-export function useMarketHome() {
+/** `onNetworkBack` reloads the screen when the browser reports the network back. */
+export function useMarketHome(onNetworkBack?: () => void) {
   const market = useMarket()
+  const kept = useKeptAnswers(onNetworkBack)
   const price = ref<number | string>(DEFAULT_PRICE)
   const priceInput = ref<number | string>(DEFAULT_PRICE)
   const isShowModal = ref(false)
@@ -83,14 +86,13 @@ export function useMarketHome() {
 
   const symbolText = computed(() => currencySign(symbolBoolean.value))
 
-  const machines = usePagedList<MachineAnswer>(
+  const machines: PagedList<MachineAnswer> = usePagedList<MachineAnswer>(
     (page) =>
-      callApi<MachineAnswer[]>('machineQuery', {
-        direction: 'ASC',
-        page,
-        properties: ['id'],
-        size: 10,
-      }),
+      kept.fetch<MachineAnswer[]>(
+        'machineQuery',
+        { direction: 'ASC', page, properties: ['id'], size: 10 },
+        page === 1 ? { onKept: showKeptMachines(machines.keptPageHandler()) } : {},
+      ),
     { delayMs: 2000 },
   )
 
@@ -111,18 +113,36 @@ export function useMarketHome() {
     return stored.isSymbol
   }
 
-  async function loadBanners(): Promise<void> {
-    const answer = await callApi<BannerAnswer>('banner', {})
-    if (!answer || !isOk(answer)) return
+  /** Kept machines show at once, so the cover comes down with them. */
+  function showKeptMachines(
+    showPage: (answer: Envelope<MachineAnswer[]>) => void,
+  ): (answer: Envelope<MachineAnswer[]>) => void {
+    return (answer) => {
+      showPage(answer)
+      show.value = false
+    }
+  }
+
+  function showBanners(answer: Envelope<BannerAnswer>): void {
     const { banners, lines } = bannersOf(answer.data)
     bannerList.value = banners
     notify.value = lines
   }
 
-  async function loadPools(): Promise<void> {
-    const answer = await callApi<PoolAnswer[]>('query', {})
-    if (!answer || !isOk(answer)) return
+  function showPools(answer: Envelope<PoolAnswer[]>): void {
     poolsList.value = Array.isArray(answer.data) ? answer.data : []
+  }
+
+  async function loadBanners(): Promise<void> {
+    const answer = await kept.fetch<BannerAnswer>('banner', {}, { onKept: showBanners })
+    if (!answer || !isOk(answer)) return
+    showBanners(answer)
+  }
+
+  async function loadPools(): Promise<void> {
+    const answer = await kept.fetch<PoolAnswer[]>('query', {}, { onKept: showPools })
+    if (!answer || !isOk(answer)) return
+    showPools(answer)
   }
 
   async function loadMachines(): Promise<void> {
@@ -184,6 +204,8 @@ export function useMarketHome() {
   }
 
   return {
+    keptAt: kept.keptAt,
+    isOffline: kept.isOffline,
     price,
     priceInput,
     isShowModal,

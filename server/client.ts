@@ -21,3 +21,29 @@ export function clientAddress(c: Context): string {
   // an IPv4 peer on a dual-stack socket reads "::ffff:1.2.3.4"
   return address.startsWith('::ffff:') ? address.slice(7) : address
 }
+
+/** The smallest part of a Node socket a refusal is written to. */
+interface RawSocket {
+  writable: boolean
+  end(data: string): void
+  destroy(): void
+}
+
+/**
+ * The Node server's answer to a request it cannot even read (headers or query beyond the
+ * header limit, broken framing): an Envelope like every other refusal instead of a bare 431
+ * or 400, then the connection closes.
+ */
+export function envelopeOnClientError(error: Error & { code?: string }, socket: RawSocket): void {
+  if (!socket.writable) return socket.destroy()
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW'
+  const status = tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'
+  const body = JSON.stringify({
+    code: tooLarge ? 431 : 400,
+    message: tooLarge ? '请求地址或请求头过长' : '请求格式不正确',
+  })
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
+}

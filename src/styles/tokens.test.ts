@@ -15,7 +15,8 @@ function block(selectorStart: string): Palette {
   const open = tokensCss.indexOf('{', start)
   const body = tokensCss.slice(open + 1, tokensCss.indexOf('}', open))
   const palette: Palette = new Map()
-  for (const [, name, value] of body.matchAll(/(--[\w-]+):\s*([^;]+);/g)) palette.set(name, value.trim())
+  for (const [, name, value] of body.matchAll(/(--[\w-]+):\s*([^;]+);/g))
+    palette.set(name, value.trim())
   return palette
 }
 
@@ -91,9 +92,12 @@ const cases = Object.entries(themes).flatMap(([theme, palette]) =>
 )
 
 describe('palette contrast', () => {
-  it.each(cases)('$theme: $text on $surface reaches $minimum:1', ({ palette, text, surface, minimum }) => {
-    expect(contrast(palette, text, surface)).toBeGreaterThanOrEqual(minimum)
-  })
+  it.each(cases)(
+    '$theme: $text on $surface reaches $minimum:1',
+    ({ palette, text, surface, minimum }) => {
+      expect(contrast(palette, text, surface)).toBeGreaterThanOrEqual(minimum)
+    },
+  )
 
   it('gives the dark theme its own page, card and text', () => {
     for (const name of ['--surface-page', '--surface-card', '--color-text', '--theme-color']) {

@@ -21,6 +21,14 @@ const withLoading: Runner = (task) => {
   return task()
 }
 
+/** An SMS code on its way: the indicator says so and the member may go on typing. */
+const withOpenLoading: Runner = (task) => {
+  $showLoading(SENDING_CODE_TEXT, false)
+  return task()
+}
+
+export const SENDING_CODE_TEXT = '正在获取验证码'
+
 async function sendAndSay(
   run: Runner,
   key: CallableKey,
@@ -45,6 +53,15 @@ export function submitChange(
   texts: SubmitTexts,
 ): Promise<boolean> {
   return sendAndSay(withLoading, key, params, texts)
+}
+
+/** Asks for an SMS code and says its answer, without blocking the form; true when sent. */
+export function requestCode(
+  key: CallableKey,
+  params: Params,
+  texts: SubmitTexts,
+): Promise<boolean> {
+  return sendAndSay(withOpenLoading, key, params, texts)
 }
 
 export interface BusyAction {

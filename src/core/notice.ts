@@ -95,9 +95,12 @@ export async function askToLogin(text: string): Promise<void> {
   if (confirm) $togo('/pages/login/login')
 }
 
-/** The loading indicator with touches blocked; the service client hides it on any answer. */
-export function $showLoading(text = '加载中'): void {
-  showLoading(text)
+/**
+ * The loading indicator, touches blocked unless `blocksTouches` is false (an SMS code on its
+ * way leaves the form open for typing); the service client hides it on any answer.
+ */
+export function $showLoading(text = '加载中', blocksTouches = true): void {
+  showLoading(text, blocksTouches)
 }
 
 export function $hideLoading(): void {

@@ -58,12 +58,12 @@ export function systemToast(text: string): void {
 
 let loading: ToastWrapperInstance | undefined
 
-/** The loading indicator with touches blocked; one at a time. */
-export function showLoading(text = '加载中'): void {
+/** The loading indicator, with touches blocked unless `blocksTouches` is false; one at a time. */
+export function showLoading(text = '加载中', blocksTouches = true): void {
   loading?.close()
   loading = showLoadingToast({
     message: text,
-    forbidClick: true,
+    forbidClick: blocksTouches,
     duration: 0,
     className: 'app-loading',
   })

@@ -5,7 +5,8 @@ import type { TransportRequest } from './http'
 const host = globalThis as { __orbelinEarly?: EarlyEntry[] }
 
 const HEADERS = { 'Content-Type': 'application/json', 'X-Token': 'tk', 'X-HOST': 'localhost' }
-const WIRE_GET = { 'X-Token': 'tk', 'X-HOST': 'localhost' }
+// a GET goes with the same headers as a POST, "Content-Type" included
+const WIRE_GET = HEADERS
 
 function entry(over: Partial<EarlyEntry> = {}): EarlyEntry {
   return {

@@ -38,13 +38,11 @@ export function wireFormOf(req: TransportRequest): {
   headers: Record<string, string>
 } {
   const isGet = req.method === 'GET'
-  const headers = { ...req.headers }
-  if (isGet) delete headers['Content-Type']
   return {
     method: req.method,
     url: isGet ? withQuery(req.url, req.data) : req.url,
     body: isGet ? '' : JSON.stringify(req.data ?? {}),
-    headers,
+    headers: { ...req.headers },
   }
 }
 

@@ -2,10 +2,9 @@
  * A demo service for tests: a clock the test moves, the log captured in memory, and `call`
  * for one request with its Envelope. Only test files import this.
  */
-import { createDemoService, type DemoService } from './app'
+import { createDemoService, type DemoOverrides, type DemoService } from './app'
 import { issueToken } from './auth'
 import type { EnvelopeBody } from './envelope'
-import type { DemoSettings } from './settings'
 
 /** A fixed moment: 23 Dec 2026, 10:00 UTC. */
 export const TEST_NOW = Date.parse('2026-12-23T10:00:00Z')
@@ -19,6 +18,8 @@ export interface CallOptions {
   body?: unknown
   token?: string
   origin?: string
+  /** The client address the request comes from (as a socket would tell it). */
+  client?: string
 }
 
 export interface TestDemo extends DemoService {
@@ -32,7 +33,7 @@ export interface TestDemo extends DemoService {
   loginAs(memberId: number): string
 }
 
-export function testDemo(overrides: Partial<DemoSettings> = {}): TestDemo {
+export function testDemo(overrides: DemoOverrides = {}): TestDemo {
   const clock = { now: TEST_NOW }
   const lines: string[] = []
   const service = createDemoService(
@@ -56,7 +57,8 @@ export function testDemo(overrides: Partial<DemoSettings> = {}): TestDemo {
             ? options.body
             : JSON.stringify(options.body)
       const method = options.method ?? (body === undefined ? 'GET' : 'POST')
-      const response = await service.app.fetch(new Request(url, { method, headers, body }))
+      const env = options.client ? { clientAddress: options.client } : undefined
+      const response = await service.app.fetch(new Request(url, { method, headers, body }), env)
       return {
         status: response.status,
         body: (await response.json()) as EnvelopeBody & { data?: T },

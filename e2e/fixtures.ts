@@ -5,14 +5,14 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { startDemoServer, type RunningServer } from '../server/serve'
 import { issueToken } from '../server/auth'
-import type { DemoSettings } from '../server/settings'
+import type { DemoOverrides } from '../server/app'
 import { E2E_DIST } from './paths'
 
 export const SMS_CODE = '246810'
 
 interface Fixtures {
   /** Settings for this test's demo service (`test.use({ demoSettings: { … } })`). */
-  demoSettings: Partial<DemoSettings>
+  demoSettings: DemoOverrides
   /** Console errors this test expects (matched as parts of the text). */
   allowedConsoleErrors: string[]
   demo: RunningServer

@@ -9,25 +9,26 @@ const isInnerOpen = ref(false)
 const hasHeading = ref(true)
 
 /** A screen with an opener behind a Vant popup, which holds a second popup of its own. */
-const Screen = defineComponent(() => () =>
-  h('div', [
-    h('button', { id: 'opener', onClick: () => (isOpen.value = true) }, '打开'),
-    h('button', { id: 'behind' }, '背后'),
-    h(
-      Popup,
-      { show: isOpen.value, 'onUpdate:show': (v: boolean) => (isOpen.value = v), id: 'outer' },
-      () => [
-        hasHeading.value ? h('h3', '电费设置') : null,
-        h('button', { id: 'first' }, '取消'),
-        h('button', { id: 'inner-opener', onClick: () => (isInnerOpen.value = true) }, '更多'),
-        h('button', { id: 'last' }, '确定'),
-      ],
-    ),
-    h(Popup, { show: isInnerOpen.value, id: 'inner', 'aria-labelledby': '提示' }, () => [
-      h('div', { class: 'van-dialog__header' }, '提示'),
-      h('button', { id: 'inner-only' }, '好'),
+const Screen = defineComponent(
+  () => () =>
+    h('div', [
+      h('button', { id: 'opener', onClick: () => (isOpen.value = true) }, '打开'),
+      h('button', { id: 'behind' }, '背后'),
+      h(
+        Popup,
+        { show: isOpen.value, 'onUpdate:show': (v: boolean) => (isOpen.value = v), id: 'outer' },
+        () => [
+          hasHeading.value ? h('h3', '电费设置') : null,
+          h('button', { id: 'first' }, '取消'),
+          h('button', { id: 'inner-opener', onClick: () => (isInnerOpen.value = true) }, '更多'),
+          h('button', { id: 'last' }, '确定'),
+        ],
+      ),
+      h(Popup, { show: isInnerOpen.value, id: 'inner', 'aria-labelledby': '提示' }, () => [
+        h('div', { class: 'van-dialog__header' }, '提示'),
+        h('button', { id: 'inner-only' }, '好'),
+      ]),
     ]),
-  ]),
 )
 
 let wrapper: VueWrapper | undefined
@@ -80,6 +81,17 @@ describe('a popup', () => {
     byId(from).focus()
     tab(shiftKey)
     expect(active()).toBe(to)
+  })
+
+  it('closes on Escape as a tap on its mask would, and hands the focus back', async () => {
+    isOpen.value = true
+    await settle()
+    byId('last').focus()
+    byId('last').dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+    )
+    await vi.waitFor(() => expect(active()).toBe('opener'))
+    expect(isOpen.value).toBe(false)
   })
 
   it('brings back focus that lands behind it', async () => {

@@ -10,12 +10,16 @@
  *   behind it is brought back;
  * - an opening dialog takes the focus unless something inside already has it;
  * - when it closes, the focus goes back to what had it before the dialog opened;
+ * - Escape closes it the way the member could: its cancel button, or a tap on its mask
+ *   (a popup that neither offers stays open);
  * - a dialog without a name of its own is named by its heading, and a mask by what a tap on
  *   it does; a toast is a status message.
  */
 
 const DIALOG = '[role="dialog"]'
 const TOAST = 'van-toast'
+/** The dimming mask of a popup that closes on a tap. */
+const MASK = '.van-overlay[role="button"]'
 const HEADING =
   '.van-dialog__header, .van-picker__title, h1, h2, h3, h4, h5, h6, [data-dialog-title]'
 const FOCUSABLE = [
@@ -101,13 +105,26 @@ function nameDialog(dialog: HTMLElement): void {
 }
 
 function nameMasksAndToasts(doc: Document): void {
-  for (const mask of doc.querySelectorAll('.van-overlay[role="button"]:not([aria-label])'))
+  for (const mask of doc.querySelectorAll(`${MASK}:not([aria-label])`))
     mask.setAttribute('aria-label', MASK_NAME)
   for (const toast of doc.querySelectorAll(`.${TOAST}[role="dialog"]`)) {
     toast.setAttribute('role', 'status')
     toast.setAttribute('aria-live', 'polite')
     toast.removeAttribute('tabindex')
   }
+}
+
+/** Closes `dialog` as its cancel button or its mask would; false when it offers neither. */
+function closeByEscape(dialog: HTMLElement): boolean {
+  const cancel = dialog.querySelector('.van-dialog__cancel')
+  // a popup and its own mask are stacked at the same height
+  const mask = [...dialog.ownerDocument.querySelectorAll<HTMLElement>(MASK)].find(
+    (element) => element.style.zIndex === dialog.style.zIndex && isShown(element),
+  )
+  const closer = cancel ?? mask
+  if (!(closer instanceof HTMLElement)) return false
+  closer.click()
+  return true
 }
 
 function focusInto(dialog: HTMLElement): void {
@@ -178,9 +195,15 @@ export function installDialogFocus(doc: Document = document): () => void {
   }
 
   function onKeyDown(event: KeyboardEvent): void {
-    if (event.key !== 'Tab') return
+    if (event.key !== 'Tab' && event.key !== 'Escape') return
     const current = top()
     if (!current || !isShown(current)) return
+    if (event.key === 'Escape') {
+      // a Vant dialog that has the focus itself answers Escape on its own
+      if (event.target === current && current.classList.contains('van-dialog')) return
+      if (closeByEscape(current)) event.preventDefault()
+      return
+    }
     const items = focusables(current)
     const active = doc.activeElement
     if (items.length === 0) {

@@ -139,7 +139,7 @@ test('a currency switch reloads banners, pools and machines; a new price only th
   expect(sent).toEqual([])
 
   await dialog.getByPlaceholder('输入电费价格').fill('0.3')
-  await dialog.getByRole('button', { name: '确认' }).click()
+  await dialog.getByRole('button', { name: '确定' }).click()
   await expect(screen.getByTestId('price-button')).toHaveText('0.3/度')
   await expect.poll(() => sent).toEqual(['public/machine/query'])
   await expect(machineRows(page)).toHaveCount(10)
@@ -189,7 +189,7 @@ test('a machine row opens its status; a currency switch there carries back home'
   await expect(status.getByTestId('forecast')).toHaveText(/^\$-?\d+\.\d{2}$/)
   await status.getByTestId('price-button').click()
   await page.getByPlaceholder('输入电费价格').fill('')
-  await page.getByTestId('price-dialog').getByRole('button', { name: '确认' }).click()
+  await page.getByTestId('price-dialog').getByRole('button', { name: '确定' }).click()
   await expect(status.getByTestId('price-button')).toHaveText('0/度')
   expect(sent).toEqual([])
   expect(await readStore(page, 'MILLDATA')).toEqual({ isSymbol: false, priceInput: 0 })

@@ -1,5 +1,5 @@
 /**
- * The seven stored records and every rule that keeps them consistent. Screens never touch
+ * The stored records and every rule that keeps them consistent. Screens never touch
  * storage themselves: they call these functions, so each rule lives in one place.
  */
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
@@ -14,6 +14,7 @@ export const RECORD = {
   accountType: 'accountType',
   millData: 'MILLDATA',
   market: 'MARKET',
+  resourceVersion: 'RESOURCE_VERSION',
 } as const
 
 export interface TokenRecord {
@@ -47,6 +48,11 @@ export interface MillData {
   priceInput: number | string
 }
 
+/** The version a resource update brought in, which the built app does not know of itself. */
+export interface ResourceVersion {
+  version: string
+}
+
 export interface RecordShapes {
   token: TokenRecord
   USER_INFO: MemberEntry[]
@@ -55,6 +61,7 @@ export interface RecordShapes {
   accountType: PoolRecord
   MILLDATA: MillData
   MARKET: Market
+  RESOURCE_VERSION: ResourceVersion
 }
 
 export type RecordKey = keyof RecordShapes
@@ -68,6 +75,7 @@ const validators: { [K in RecordKey]: (value: unknown) => boolean } = {
   accountType: (v) => isRecord(v) && typeof v.symbol === 'string',
   MILLDATA: (v) => isRecord(v) && typeof v.isSymbol === 'boolean',
   MARKET: isRecord,
+  RESOURCE_VERSION: (v) => isRecord(v) && typeof v.version === 'string',
 }
 
 export function getRecord<K extends RecordKey>(key: K): RecordShapes[K] | undefined {

@@ -42,6 +42,7 @@ vi.mock('@/platform/device', async (original) => ({
 const {
   downloadAndInstall,
   downloadPercent,
+  installedAppVersion,
   expectedBytes,
   isNewerVersion,
   matchesAnnouncedSize,
@@ -52,6 +53,8 @@ const {
 } = await import('./update')
 
 const MB = 1024 * 1024
+const { setInstalledVersion } = await import('@/platform/runtime')
+setInstalledVersion({ version: '3.7.0', versionCode: 370 })
 
 describe('which update an offered version needs', () => {
   it.each([
@@ -162,6 +165,27 @@ describe('bringing an update in', () => {
     expect(tips).toHaveBeenCalledWith('更新完成！')
     expect(runtime.clearDownloads).toHaveBeenCalledOnce()
     expect(runtime.restartApp).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['a resource update', 'thermalRenewal', '3.7.1', '3.7.1'],
+    ['a full package', 'bigUpdate', '3.8.0', '3.7.0'],
+    ['a resource update without a usable version', 'thermalRenewal', 'x', '3.7.0'],
+  ] as const)(
+    'after %s (%s of %s) the installed version reads %s',
+    async (_case, kind, offered, installed) => {
+      localStorage.clear()
+      downloads(200, kind === 'bigUpdate' ? 3.5 * MB : 0.75 * MB)
+      await downloadAndInstall(kind, { ...record, versionName: offered })
+      expect(installedAppVersion()).toBe(installed)
+      expect(offersUpdate(installedAppVersion(), '3.7.1')).toBe(installed === '3.7.0')
+    },
+  )
+
+  it('never reads a remembered version older than the built one', () => {
+    localStorage.setItem('RESOURCE_VERSION', JSON.stringify({ version: '3.6.9' }))
+    expect(installedAppVersion()).toBe('3.7.0')
+    localStorage.clear()
   })
 
   it('saves a full package and does not restart', async () => {

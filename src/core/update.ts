@@ -17,6 +17,7 @@ import {
 } from '@/platform/runtime'
 import { systemToast } from '@/platform/notices'
 import { $tips } from './notice'
+import { getRecord, setRecord } from './store'
 
 /** The `data` of the `appUpdate` answer. */
 export interface UpdateRecord {
@@ -131,8 +132,14 @@ export function packageAddress(
   return origins.includes(url.origin) ? url : undefined
 }
 
+/**
+ * The version running now: the built one, or the one a resource update installed later
+ * (remembered on the device), whichever is newer; so an installed version is not offered again.
+ */
 export function installedAppVersion(): string {
-  return installedVersion().version
+  const built = installedVersion().version
+  const resource = getRecord('RESOURCE_VERSION')?.version
+  return resource !== undefined && isNewerVersion(built, resource) ? resource : built
 }
 
 export function appSystem(): PlatformName {
@@ -201,6 +208,8 @@ export async function downloadAndInstall(kind: UpdateKind, record: UpdateRecord)
     return
   }
   waiting.close()
+  if (!isFull && versionParts(record.versionName))
+    setRecord('RESOURCE_VERSION', { version: String(record.versionName).trim() })
   await $tips('更新完成！')
   clearDownloads()
   if (!isFull) restartApp()

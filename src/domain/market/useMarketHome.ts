@@ -9,7 +9,8 @@ import { computed, ref, shallowRef } from 'vue'
 import { callApi } from '@/core/ajax'
 import { useMarket } from '@/core/market'
 import { currencySign } from '@/core/money'
-import { $showLoading } from '@/core/notice'
+import { $showLoading, $toast } from '@/core/notice'
+import { refusalText } from '@/core/refusal'
 import { usePagedList, type PagedList } from '@/core/paging'
 import { useKeptAnswers } from '@/core/keptView'
 import { fetchReview, isIos } from '@/core/session'
@@ -113,6 +114,14 @@ export function useMarketHome(onNetworkBack?: () => void) {
     return stored.isSymbol
   }
 
+  // one load sends three requests; a failing service is told once, not three times
+  let isFailureTold = false
+  function tellFailure(answer: Envelope | null | undefined): void {
+    if (!answer || isOk(answer) || isFailureTold) return
+    isFailureTold = true
+    $toast(refusalText(answer))
+  }
+
   /** Kept machines show at once, so the cover comes down with them. */
   function showKeptMachines(
     showPage: (answer: Envelope<MachineAnswer[]>) => void,
@@ -135,18 +144,20 @@ export function useMarketHome(onNetworkBack?: () => void) {
 
   async function loadBanners(): Promise<void> {
     const answer = await kept.fetch<BannerAnswer>('banner', {}, { onKept: showBanners })
+    tellFailure(answer)
     if (!answer || !isOk(answer)) return
     showBanners(answer)
   }
 
   async function loadPools(): Promise<void> {
     const answer = await kept.fetch<PoolAnswer[]>('query', {}, { onKept: showPools })
+    tellFailure(answer)
     if (!answer || !isOk(answer)) return
     showPools(answer)
   }
 
   async function loadMachines(): Promise<void> {
-    await machines.reload()
+    tellFailure(await machines.reload())
     show.value = false
   }
 
@@ -154,6 +165,7 @@ export function useMarketHome(onNetworkBack?: () => void) {
   function init(flag: boolean): boolean {
     const isYuan = applyPreferences(flag)
     symbolBoolean.value = isYuan
+    isFailureTold = false
     void loadBanners()
     void loadPools()
     void loadMachines()

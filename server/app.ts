@@ -95,7 +95,8 @@ export function createDemoService(
   })
   app.notFound((c) => {
     const allowed = methodsOf(app, c.req.path).filter((method) => method !== c.req.method)
-    if (allowed.length > 0) return refuse(c, 405, `请求方式不正确，该接口应使用${allowed.join('或')}`)
+    if (allowed.length > 0)
+      return refuse(c, 405, `请求方式不正确，该接口应使用${allowed.join('或')}`)
     return refuse(c, 404, NOT_FOUND_TEXT)
   })
 

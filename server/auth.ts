@@ -49,12 +49,7 @@ export function issueToken(state: DemoState, target: SessionTarget): string {
   return token
 }
 
-function startSession(
-  state: DemoState,
-  key: string,
-  target: SessionTarget,
-  reuse?: string,
-): void {
+function startSession(state: DemoState, key: string, target: SessionTarget, reuse?: string): void {
   const createdAt = state.now()
   const expiresAt = createdAt + state.settings.tokenTtlMinutes * 60_000
   state.data.sessions[key] = { ...target, createdAt, expiresAt, ...(reuse ? { reuse } : {}) }

@@ -27,7 +27,11 @@ function key(phone: string, purpose: SmsPurpose): string {
 }
 
 /** The refusal while the number's last code of this purpose is younger than 60 s. */
-function intervalRefusal(state: DemoState, phone: string, purpose: SmsPurpose): SmsSendResult | null {
+function intervalRefusal(
+  state: DemoState,
+  phone: string,
+  purpose: SmsPurpose,
+): SmsSendResult | null {
   const previous = state.sms.get(key(phone, purpose))
   const age = state.now() - (previous?.sentAt ?? -Infinity)
   if (age >= SMS_INTERVAL_MS) return null

@@ -122,9 +122,22 @@ function ready(): ReturnType<typeof DOMPurify> {
   return purifier
 }
 
+// the sanitiser drops event handler attributes, but the browser already reports each one it
+// parses to the page's security policy; renamed first, it is parsed as an inert name and dropped
+const HANDLER = /(<[a-z][^>]*?[\s"'/])on([a-z]+\s*=)/gi
+
+function inertHandlers(html: string): string {
+  let before: string
+  do {
+    before = html
+    html = html.replace(HANDLER, '$1data-inert-on$2')
+  } while (html !== before)
+  return html
+}
+
 /** Safe HTML for `v-html`: prepared by `$textProcessing`, then sanitised. */
 export function safeHtml(html: unknown): string {
-  return ready().sanitize($textProcessing(html), {
+  return ready().sanitize(inertHandlers($textProcessing(html)), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,

@@ -55,10 +55,14 @@ function luminance([r, g, b]: Rgba): number {
   return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
 }
 
-/** WCAG contrast of a text token on a surface token (translucent ones laid on the card). */
+/**
+ * WCAG contrast of a text token on a surface token. A translucent surface is laid on the card,
+ * or on the token after a slash (`--surface-on-primary/--color-primary`).
+ */
 function contrast(palette: Palette, text: string, surface: string): number {
-  const card = parse(resolve(palette, 'var(--surface-card)'))
-  const ground = over(parse(resolve(palette, `var(${surface})`)), card)
+  const [top, under = '--surface-card'] = surface.split('/')
+  const base = parse(resolve(palette, `var(${under})`))
+  const ground = over(parse(resolve(palette, `var(${top})`)), base)
   const ink = over(parse(resolve(palette, `var(${text})`)), ground)
   const [hi, lo] = [luminance(ink), luminance(ground)].sort((a, b) => b - a)
   return (hi + 0.05) / (lo + 0.05)
@@ -79,6 +83,7 @@ const pairs: [text: string, surfaces: string[], minimum: number][] = [
   ['--color-warning-text', ['--surface-card', '--surface-page', '--surface-warning-soft'], BODY],
   ['--color-on-primary', ['--color-primary', '--color-primary-dark'], BODY],
   ['--color-on-primary-2', ['--color-primary'], BODY],
+  ['--color-on-primary', ['--surface-on-primary/--color-primary'], BODY],
   ['--color-dialog-confirm', ['--surface-card'], BODY],
   ['--color-dialog-cancel', ['--surface-card'], BODY],
   ['--chart-label', ['--surface-card'], BODY],

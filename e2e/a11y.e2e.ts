@@ -1,0 +1,191 @@
+/**
+ * Accessibility: axe finds no serious or critical fault on the five tabs and the main pushed
+ * screens, in the light and the dark theme; every control is named by what it shows, the tab
+ * bar is the navigation landmark, and a dialog keeps the focus and hands it back.
+ */
+import AxeBuilder from '@axe-core/playwright'
+import type { Locator, Page } from '@playwright/test'
+import { MEMBERS, expect, loginAs, open, test, topPage } from './fixtures'
+import { togoQuery } from './helpers'
+
+
+interface Screen {
+  path: string
+  query?: string
+  isMember: boolean
+  /** What shows once the screen's data is in. */
+  ready: (screen: Locator) => Locator
+}
+
+const SCREENS: Screen[] = [
+  {
+    path: 'pages/home/index',
+    isMember: false,
+    ready: (s) => s.getByTestId('machine-row').first(),
+  },
+  { path: 'pages/home/panel', isMember: true, ready: (s) => s.getByTestId('worker-status') },
+  { path: 'pages/home/miner', isMember: true, ready: (s) => s.locator('.miner-card').first() },
+  { path: 'pages/home/profit', isMember: true, ready: (s) => s.getByTestId('bill-row').first() },
+  { path: 'pages/home/mine', isMember: true, ready: (s) => s.getByTestId('user-card') },
+  { path: 'pages/login/login', isMember: false, ready: (s) => s.getByPlaceholder(/手机号/) },
+  {
+    path: 'pages/user/setup/noticeList',
+    isMember: false,
+    ready: (s) => s.getByTestId('notice-card').first(),
+  },
+  {
+    path: 'pages/user/revenue-address/revenue-address-list',
+    query: togoQuery({ address: 'ltcdoge01' }),
+    isMember: true,
+    ready: (s) => s.getByRole('switch').first(),
+  },
+  {
+    path: 'pages/user/invitationChum/invitationChum',
+    isMember: true,
+    ready: (s) => s.getByTestId('friend-row').first(),
+  },
+  {
+    path: 'pages/index/revenue-calculator',
+    isMember: false,
+    ready: (s) => s.getByTestId('earnings'),
+  },
+]
+
+/**
+ * The serious and critical faults axe finds on the page as it stands, one line each. The
+ * check that a control's name holds the text it shows is still marked experimental in axe,
+ * so it is switched on here by hand.
+ */
+async function seriousFaults(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze()
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary ?? v.help}`),
+    )
+}
+
+async function openScreen(page: Page, demo: Parameters<typeof loginAs>[1], screen: Screen) {
+  if (screen.isMember) await loginAs(page, demo, MEMBERS.main)
+  await open(page, screen.path, screen.query)
+  const top = topPage(page, screen.path)
+  await expect(screen.ready(top)).toBeVisible()
+  await expect(top.getByTestId('loading-cover')).toBeHidden()
+  return top
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${scheme} theme`, () => {
+    test.use({ colorScheme: scheme })
+
+    for (const screen of SCREENS) {
+      test(`${screen.path} has no serious fault`, async ({ page, demo }) => {
+        await openScreen(page, demo, screen)
+        if (scheme === 'dark')
+          await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark')
+        expect(await seriousFaults(page)).toEqual([])
+      })
+    }
+
+    test('the open popups and menus have no serious fault', async ({ page, demo }) => {
+      await loginAs(page, demo, MEMBERS.main)
+      await open(page, 'pages/home/profit')
+      const bill = topPage(page, 'pages/home/profit')
+      await expect(bill.getByTestId('bill-row').first()).toBeVisible()
+      await bill.getByTestId('bill-account').click()
+      await expect(page.locator('.van-popup--left')).toBeVisible()
+      expect(await seriousFaults(page)).toEqual([])
+
+      await open(page, 'pages/home/miner')
+      const miners = topPage(page, 'pages/home/miner')
+      await expect(miners.locator('.miner-card').first()).toBeVisible()
+      await miners.getByRole('button', { name: '排序' }).click()
+      await expect(miners.getByRole('menuitem', { name: '倒序' })).toBeVisible()
+      expect(await seriousFaults(page)).toEqual([])
+    })
+  })
+}
+
+test('the tab bar is the navigation landmark and marks the current tab', async ({ page, demo }) => {
+  await loginAs(page, demo, MEMBERS.main)
+  await open(page, 'pages/home/panel')
+  const bar = page.getByRole('navigation', { name: '主导航' })
+  const tabs = bar.getByRole('button')
+  await expect(tabs).toHaveText(['首页', '面板', '矿工', '账单', '我的'])
+  await expect(bar.locator('[aria-current="page"]')).toHaveText('面板')
+  await tabs.filter({ hasText: '账单' }).click()
+  await expect(bar.locator('[aria-current="page"]')).toHaveText('账单')
+  await expect(bar.locator('[aria-current]')).toHaveCount(1)
+})
+
+test('icon-only controls are named, and a name holds the text the control shows', async ({
+  page,
+  demo,
+}) => {
+  await loginAs(page, demo, MEMBERS.main)
+  await open(page)
+  const home = topPage(page, 'pages/home/index')
+  await expect(home.getByRole('button', { name: '我的' })).toBeVisible()
+
+  await open(page, 'pages/home/panel')
+  const panel = topPage(page, 'pages/home/panel')
+  const chip = panel.locator('.pool-chip')
+  await expect(chip).toHaveAccessibleName(/选择币种/)
+  const symbol = (await chip.locator('.symbol').textContent())?.trim() ?? ''
+  expect(symbol).not.toBe('')
+  await expect(chip).toHaveAccessibleName(new RegExp(`^${symbol}`))
+  const address = (await panel.locator('.address-row .text').first().textContent())?.trim()
+  await expect(panel.getByRole('button', { name: `复制地址 ${address}` })).toBeVisible()
+
+  await open(page, 'pages/home/profit')
+  const bill = topPage(page, 'pages/home/profit')
+  await expect(bill.getByTestId('bill-pool')).toHaveAccessibleName(/选择币种/)
+  await expect(bill.getByTestId('bill-account')).toHaveAccessibleName(/^切换账户/)
+
+  await open(page, 'pages/home/mine')
+  const mine = topPage(page, 'pages/home/mine')
+  const bell = mine.locator('.bell')
+  await expect(bell).toHaveAccessibleName(/^通知/)
+  const badge = bell.locator('.van-badge')
+  if (await badge.isVisible()) {
+    const count = (await badge.textContent())?.trim() ?? ''
+    await expect(bell).toHaveAccessibleName(new RegExp(count.replace('+', '\\+')))
+  }
+
+  await open(
+    page,
+    'pages/user/revenue-address/revenue-address-list',
+    togoQuery({ address: 'ltcdoge01' }),
+  )
+  const addresses = topPage(page, 'pages/user/revenue-address/revenue-address-list')
+  await expect(addresses.getByRole('switch', { name: '存入矿池余额' }).first()).toBeVisible()
+  await expect(addresses.getByRole('button', { name: '返回' })).toBeVisible()
+})
+
+test('a dialog keeps the focus while open and hands it back when it closes', async ({ page }) => {
+  await open(page)
+  const home = topPage(page, 'pages/home/index')
+  await expect(home.getByTestId('machine-row').first()).toBeVisible()
+  const notice = page.getByTestId('notice-popup')
+  await expect(notice).toBeVisible()
+  await notice.getByRole('button', { name: '取消' }).click()
+  await expect(notice).toBeHidden()
+
+  const opener = home.getByTestId('price-button')
+  await opener.focus()
+  await page.keyboard.press('Enter')
+  const dialog = page.getByRole('dialog', { name: '电费设置' })
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toHaveAttribute('aria-modal', 'true')
+  const isInside = () => dialog.evaluate((element) => element.contains(document.activeElement))
+  await expect.poll(isInside).toBe(true)
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key)
+    expect(await isInside(), `after ${key}`).toBe(true)
+  }
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expect(opener).toBeFocused()
+})

@@ -8,7 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxInStaticStyle, rpxToCalc } from './scripts/rpx.ts'
-import { laterFiles } from './scripts/laterFiles.ts'
+import { startUp } from './scripts/startUp.ts'
 import { inlineScriptHashes, originsOf, staticHostHeaders } from './server/headers.ts'
 
 /** `npm run dev`: the demo pool service answers `/api` inside the Vite dev server. */
@@ -129,7 +129,7 @@ export default defineConfig({
       resolvers: [VantResolver()],
     }),
     demoService(),
-    laterFiles(),
+    startUp(),
     ownIconFont(),
     hostHeaders(),
     VitePWA({

@@ -9,7 +9,7 @@
 import { whenFiguresShown } from '@/platform/firstFigures'
 import { dropEarly } from '@/platform/early'
 
-// the build writes the later files here (scripts/laterFiles.ts); unbuilt, nothing is fetched
+// the build writes the later files here (scripts/startUp.ts); unbuilt, nothing is fetched
 const LATER_FILES = '__ORBELIN_LATER_FILES__'
 
 /** The later files as addresses; empty when the code was not built. */

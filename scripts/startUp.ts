@@ -1,11 +1,13 @@
 /**
- * Build step: tells the app which built files it may fetch ahead once the home screen's
- * figures are on screen. The app's code carries the marker text `LATER_FILES_MARKER`; the
+ * Build steps of the start-up. `laterFiles` tells the app which built files it may fetch
+ * ahead once the home screen's figures are on screen. The app's code carries the marker text `LATER_FILES_MARKER`; the
  * build writes in its place the names (relative to the assets folder, space-separated) of
  * every script and style the start does not load itself: the tab screens and their pieces
  * first, then the other screens, the chart engine last.
  */
 import type { Plugin } from 'vite'
+
+export const API_BASE_MARKER = '__ORBELIN_API_BASE__'
 
 export const LATER_FILES_MARKER = '__ORBELIN_LATER_FILES__'
 
@@ -77,4 +79,39 @@ export function laterFiles(): Plugin {
       },
     },
   }
+}
+
+/**
+ * The first base address of the service, as the settings record works it out from the build's
+ * variables (pure): `VITE_ENV` "dev" picks `VITE_API_BASE_DEV`, else `VITE_API_BASE`; the
+ * first of the comma-separated list, without trailing "/"; "/api" when none is set.
+ */
+export function firstApiBase(env: Record<string, string | undefined>): string {
+  const list = env.VITE_ENV === 'dev' ? env.VITE_API_BASE_DEV : env.VITE_API_BASE
+  const first = (list ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .find(Boolean)
+  return (first ?? '/api').replace(/\/+$/, '')
+}
+
+/** Writes the service's base address into the start script of index.html. */
+export function earlyStartBase(): Plugin {
+  let base = '/api'
+  return {
+    name: 'orbelin-early-start-base',
+    configResolved(config) {
+      base = firstApiBase(config.env as Record<string, string | undefined>)
+    },
+    transformIndexHtml(html) {
+      // a quote or a "<" would end the script's text: such an address gets no early start ("-")
+      const safe = /^[^'"\\<>\s]*$/.test(base) ? base : '-'
+      return html.split(API_BASE_MARKER).join(safe)
+    },
+  }
+}
+
+/** Every start-up step of the build. */
+export function startUp(): Plugin[] {
+  return [laterFiles(), earlyStartBase()]
 }

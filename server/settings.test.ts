@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_SETTINGS, readSettings } from './settings'
+import { DEFAULT_LIMITS, DEFAULT_SETTINGS, readSettings } from './settings'
 
 describe('settings from the environment', () => {
   it('has the documented defaults', () => {
@@ -18,6 +18,11 @@ describe('settings from the environment', () => {
     [{ DEMO_UPDATE: 'on' }, { update: 'full' }],
     [{ DEMO_UPDATE: '' }, { update: 'off' }],
     [{ DEMO_UPDATE_STEP_MS: '0' }, { updateStepMs: 0 }],
+    [{ DEMO_SNAPSHOT_DELAY_MS: '0' }, { snapshotDelayMs: 0 }],
+    [
+      { DEMO_SMS_SENDS_PER_HOUR: '50', DEMO_LOGIN_LOCK_MINUTES: '1' },
+      { limits: { ...DEFAULT_LIMITS, smsSendsPerHour: 50, loginLockMinutes: 1 } },
+    ],
     [
       { DEMO_PHONE: '13600136000', DEMO_PASSWORD: 'secret 99' },
       { demoMember: { phone: '13600136000', password: 'secret 99' } },
@@ -33,6 +38,9 @@ describe('settings from the environment', () => {
     [{ DEMO_SMS_CODE: 'abc' }, 'DEMO_SMS_CODE 必须是4到8位数字'],
     [{ DEMO_TOKEN_TTL_MINUTES: '0' }, 'DEMO_TOKEN_TTL_MINUTES 必须是正整数'],
     [{ DEMO_UPDATE_STEP_MS: 'slow' }, 'DEMO_UPDATE_STEP_MS 必须是0到10000之间的整数'],
+    [{ DEMO_SNAPSHOT_DELAY_MS: '-1' }, 'DEMO_SNAPSHOT_DELAY_MS 必须是0到60000之间的整数'],
+    [{ DEMO_LOGIN_FAILURES: '0' }, 'DEMO_LOGIN_FAILURES 必须是1到1000000000之间的整数'],
+    [{ DEMO_SESSIONS_TOTAL: 'many' }, 'DEMO_SESSIONS_TOTAL 必须是1到1000000000之间的整数'],
   ])('stops at start for %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message)
   })

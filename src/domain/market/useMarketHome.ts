@@ -78,6 +78,9 @@ export function useMarketHome(onNetworkBack?: () => void) {
   const bannerList = shallowRef<BannerItem[]>([])
   const notify = shallowRef<NoticeLine[]>([])
   const poolsList = shallowRef<PoolAnswer[]>([])
+  // until the first answer (or failure) the screen keeps the space of banners, notices and pools
+  const bannersAnswered = ref(false)
+  const poolsAnswered = ref(false)
   const show = ref(true)
   const symbolBoolean = ref(true)
   const isReview = ref(false)
@@ -144,6 +147,7 @@ export function useMarketHome(onNetworkBack?: () => void) {
 
   async function loadBanners(): Promise<void> {
     const answer = await kept.fetch<BannerAnswer>('banner', {}, { onKept: showBanners })
+    bannersAnswered.value = true
     tellFailure(answer)
     if (!answer || !isOk(answer)) return
     showBanners(answer)
@@ -151,6 +155,7 @@ export function useMarketHome(onNetworkBack?: () => void) {
 
   async function loadPools(): Promise<void> {
     const answer = await kept.fetch<PoolAnswer[]>('query', {}, { onKept: showPools })
+    poolsAnswered.value = true
     tellFailure(answer)
     if (!answer || !isOk(answer)) return
     showPools(answer)
@@ -223,6 +228,8 @@ export function useMarketHome(onNetworkBack?: () => void) {
     isShowModal,
     bannerList,
     notify,
+    bannersAnswered,
+    poolsAnswered,
     poolRows,
     machineRows,
     machines,

@@ -64,4 +64,21 @@ describe('home screen', () => {
     expect(wrapper.get('[data-testid="machine-table"]').text()).toContain('暂无数据')
     expect(wrapper.text()).not.toMatch(BAD_FIGURE)
   })
+
+  it.each([
+    ['before any answer', { fetch: () => new Promise<Response>(() => {}) }, true],
+    [
+      'after empty answers',
+      answering({
+        'public/other/banner': { code: 200, data: { banner: [], notify: [] } },
+        'public/pool/query': { code: 200, data: [] },
+      }),
+      false,
+    ],
+  ])('keeps the room of banner, notices and pools %s: %s', async (_case, target, isKept) => {
+    routeFetchTo(target)
+    const { wrapper } = await openScreen(HomeScreen)
+    for (const room of ['.banner-space', '.notice-space', '.pool-space'])
+      expect(wrapper.find(room).exists()).toBe(isKept)
+  })
 })

@@ -14,6 +14,7 @@ const CHART_TOKENS: Record<string, string> = {
   'rgba(49,103,245,0.4)': '--chart-range-1',
   'rgba(49,103,245,0.6)': '--chart-range-2',
   '#3167f5': '--color-primary',
+  '#c1c8d9': '--color-invalid',
 }
 
 function repaint(value: unknown): unknown {

@@ -134,6 +134,8 @@ test.describe('the app on the device', () => {
     await page.reload()
     await expect(topPage(page, HOME).getByText('矿池统计')).toBeVisible()
     await expect.poll(() => cachedCode(page, /revenue-calculator-[\w-]+\.js$/)).toBe(true)
+    // the service's answers are the app's own business, never the worker's
+    expect(await cachedCode(page, /\/api\//)).toBe(false)
 
     // a new deployment, the service restarted; the open page keeps working on its build
     deploy(served, builds.second)

@@ -7,8 +7,10 @@
  */
 import { messageSW, Workbox } from 'workbox-window'
 
-// how long a start waits for the worker before it goes on with the build it has
+// how long a start waits for the worker's answer before it goes on with the build it has
 const TAKE_OVER_WAIT_MS = 3000
+// once the newer build agreed to take over, its activation is local work: wait it out
+const ACTIVATION_WAIT_MS = 10000
 // a restart waits this long for a newer build to arrive before it reloads anyway
 const UPDATE_WAIT_MS = 15000
 // looking for a newer build: on coming to the foreground, at most this often, and hourly
@@ -55,7 +57,7 @@ async function takeOver(
     false,
   )
   if (taken !== true) return false
-  return within(changed, TAKE_OVER_WAIT_MS, false)
+  return within(changed, ACTIVATION_WAIT_MS, false)
 }
 
 /**

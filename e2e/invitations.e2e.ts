@@ -217,14 +217,17 @@ test.describe('reward withdrawal', () => {
     const submit = extract.getByRole('button', { name: '提币' })
     await submit.click()
     await expect(page.getByText('请输入提币地址！')).toBeVisible()
-    await extract.getByPlaceholder('输入或粘贴地址').fill('DDemoWalletAddress01')
+    await extract.getByPlaceholder('输入或粘贴地址').fill('DQ7mXo2bNpS9vKqTzRwE4hJcYfG8uLaB3d')
     await submit.click()
     await expect(page.getByText('请输入提币数量！')).toBeVisible()
     await extract.getByPlaceholder('输入提币数量').fill('100000')
     await submit.click()
     await expect(page.getByText('提币数量不能大于可提数量！')).toBeVisible()
 
-    const amount = '257.67221929'
+    const units = demo.service.state.data.inviteBalances.find(
+      (b) => b.memberId === MEMBERS.main.id && b.symbol === 'DOGE',
+    )?.amount
+    const amount = ((units ?? 0) / 1e8).toFixed(8)
     await expect(extract).toContainText(`*可提币数量 ${amount} DOGE`)
     await extract.getByRole('button', { name: '全部' }).click()
     await expect(extract.getByPlaceholder('输入提币数量')).toHaveValue(amount)
@@ -232,8 +235,8 @@ test.describe('reward withdrawal', () => {
     await expect(page.getByText('提币申请已提交，请等待审核')).toBeVisible()
     await expect(rewards).toBeVisible()
     const submitted = demo.service.state.data.withdrawals.at(-1)
-    expect(submitted).toMatchObject({ symbol: 'DOGE', address: 'DDemoWalletAddress01' })
-    expect(submitted?.amount).toBe(25767221929)
+    expect(submitted).toMatchObject({ symbol: 'DOGE', address: 'DQ7mXo2bNpS9vKqTzRwE4hJcYfG8uLaB3d' })
+    expect(submitted?.amount).toBe(units)
 
     await doge.getByRole('button', { name: '提现' }).click()
     const history = topPage(page, EXTRACT).getByTestId('withdrawal-row')

@@ -99,3 +99,48 @@ describe('usePagedList', () => {
     expect(paged.pageNo.value).toBe(3)
   })
 })
+
+describe('a kept first page', () => {
+  function pending() {
+    let answer: (value: Envelope<number[]> | null) => void = () => undefined
+    const fetchPage = vi.fn(
+      () => new Promise<Envelope<number[]> | null>((resolve) => (answer = resolve)),
+    )
+    return { fetchPage, answer: (value: Envelope<number[]> | null) => answer(value) }
+  }
+
+  it.each([
+    {
+      name: 'the fresh page replaces it, rows never twice',
+      fresh: page(100, 10),
+      rows: 10,
+      first: 100,
+    },
+    { name: 'a failure leaves it in view', fresh: null, rows: 10, first: 1 },
+  ])('$name', async ({ fresh, rows, first }) => {
+    const { fetchPage, answer } = pending()
+    const paged = usePagedList(fetchPage)
+    const loading = paged.reload()
+    paged.keptPageHandler()(page(1, 10))
+    expect(paged.list.value).toHaveLength(10)
+    answer(fresh)
+    await loading
+    expect(paged.list.value).toHaveLength(rows)
+    expect(paged.list.value[0]).toBe(first)
+  })
+
+  it('is not shown over a fresh page, nor after a reset', async () => {
+    const { fetchPage, answer } = pending()
+    const paged = usePagedList(fetchPage)
+    const loading = paged.reload()
+    const late = paged.keptPageHandler()
+    answer(page(100, 10))
+    await loading
+    late(page(1, 10))
+    expect(paged.list.value[0]).toBe(100)
+    const stale = paged.keptPageHandler()
+    paged.reset()
+    stale(page(1, 10))
+    expect(paged.list.value).toEqual([])
+  })
+})

@@ -130,6 +130,19 @@ describe('compressed answers', () => {
     expect(head.headers.get('Content-Encoding')).toBe('br')
   })
 
+  it('answers an unchanged file with 304 when the client holds its tag', async () => {
+    const first = await get('/sw.js', 'GET', { 'Accept-Encoding': 'br' })
+    const tag = first.headers.get('ETag') ?? ''
+    expect(tag).toMatch(/^".+-br"$/)
+    const again = await get('/sw.js', 'GET', { 'Accept-Encoding': 'br', 'If-None-Match': tag })
+    expect(again.status).toBe(304)
+    expect(await again.text()).toBe('')
+    expect(again.headers.get('Cache-Control')).toBe('no-cache')
+    // the tag names the coding: a gzip copy is not the brotli one
+    const other = await get('/sw.js', 'GET', { 'Accept-Encoding': 'gzip', 'If-None-Match': tag })
+    expect(other.status).toBe(200)
+  })
+
   it('leaves pictures and tiny files as they are', async () => {
     const response = await get('/blank.html', 'GET', { 'Accept-Encoding': 'br' })
     expect(response.headers.get('Content-Encoding')).toBeNull()

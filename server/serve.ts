@@ -202,6 +202,16 @@ export function staticHandler(distDir: string): (request: Request) => Promise<Re
     }
     if (COMPRESSIBLE.has(type)) headers.Vary = 'Accept-Encoding'
     if (body !== kept.body) headers['Content-Encoding'] = encoding
+    // what is revalidated on every start (the page, the worker, the manifest) costs one
+    // short answer while it is unchanged
+    const tag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}${body === kept.body ? '' : `-${encoding}`}"`
+    headers.ETag = tag
+    headers['Last-Modified'] = new Date(info.mtimeMs).toUTCString()
+    const asked = request.headers.get('If-None-Match')
+    if (asked?.split(',').some((item) => item.trim().replace(/^W\//, '') === tag)) {
+      const { 'Content-Length': _length, ...unchanged } = headers
+      return new Response(null, { status: 304, headers: unchanged })
+    }
     if (request.method === 'HEAD') return new Response(null, { status: 200, headers })
     return new Response(new Uint8Array(body), { status: 200, headers })
   }

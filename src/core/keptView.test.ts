@@ -127,3 +127,13 @@ it('a refused token takes the kept answers of its access with it', async () => {
     expect(await keptAnswers.read(identity, 'panelInfo', PARAMS)).toBeUndefined(),
   )
 })
+
+it('a fresh answer of an endpoint takes the mark of its kept answer for other parameters', async () => {
+  const view = useKeptAnswers()
+  view.peek('panelInfo', PARAMS, () => undefined)
+  await vi.waitFor(() => expect(view.keptAt.value).toBe(1000))
+  const asked = view.fetch('panelInfo', { symbol: 'LTC' })
+  release({ status: 200, body: JSON.stringify(FRESH) })
+  await asked
+  expect(view.keptAt.value).toBeUndefined()
+})

@@ -23,6 +23,11 @@ export interface KeptFetchOptions<T> extends CallOptions {
   orKept?: boolean
 }
 
+/** The endpoint of a request key made by `answerKey`. */
+function endpointOf(id: string): string {
+  return id.split(/[/?]/, 1)[0] ?? ''
+}
+
 export function useKeptAnswers(refresh?: () => void) {
   const times = shallowReactive(new Map<string, number>())
   // requests whose fresh answer this screen has shown: a kept one would only be older
@@ -89,7 +94,9 @@ export function useKeptAnswers(refresh?: () => void) {
       if (isOk(answer)) {
         if (latest.get(id) === mine) {
           shownFresh.add(id)
-          times.delete(id)
+          // a screen shows one answer per endpoint: a kept one for other parameters (another
+          // mining account, another window) is no longer on screen
+          for (const shown of [...times.keys()]) if (endpointOf(shown) === key) times.delete(shown)
         }
         // filed under the access that asked, and only while it is still the current one
         if (identity !== undefined && accessIdentity() === identity)

@@ -131,6 +131,35 @@ test.describe('answers that are not an Envelope', () => {
     })
   }
 
+  const SCREENS = [
+    { path: 'pages/home/profit', api: '**/finance/income/query', empty: '暂无记录' },
+    {
+      path: 'pages/user/revenue-address/revenue-address-list',
+      api: '**/pay_address/list*',
+      empty: '暂无收益地址',
+    },
+    { path: 'pages/home/index', api: '**/public/pool/query*', empty: '暂无数据' },
+    { path: 'pages/home/index', api: '**/public/machine/query', empty: '暂无数据' },
+  ]
+
+  for (const screen of SCREENS) {
+    test(`an HTML page under 200 from ${screen.api} shows no "${screen.empty}" on ${screen.path}`, async ({
+      page,
+      demo,
+    }) => {
+      await loginAs(page, demo, MEMBERS.main)
+      let answered = false
+      await page.route(screen.api, (route) => {
+        answered = true
+        return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>系统维护</p>' })
+      })
+      await open(page, screen.path)
+      await expect.poll(() => answered).toBe(true)
+      await expect(topPage(page, screen.path).getByText('加载失败').first()).toBeVisible()
+      await expect(topPage(page, screen.path)).not.toContainText(screen.empty)
+    })
+  }
+
   test('every request says its content is JSON, GET included', async ({ page }) => {
     const types = new Map<string, string | undefined>()
     page.on('request', (request) => {

@@ -81,6 +81,8 @@ export function useMarketHome(onNetworkBack?: () => void) {
   // until the first answer (or failure) the screen keeps the space of banners, notices and pools
   const bannersAnswered = ref(false)
   const poolsAnswered = ref(false)
+  // the last pool answer was a refusal or none came: an empty table is not "no pools"
+  const poolsFailed = ref(false)
   const show = ref(true)
   const symbolBoolean = ref(true)
   const isReview = ref(false)
@@ -157,6 +159,7 @@ export function useMarketHome(onNetworkBack?: () => void) {
     const answer = await kept.fetch<PoolAnswer[]>('query', {}, { onKept: showPools })
     poolsAnswered.value = true
     tellFailure(answer)
+    poolsFailed.value = !answer || !isOk(answer)
     if (!answer || !isOk(answer)) return
     showPools(answer)
   }
@@ -230,6 +233,7 @@ export function useMarketHome(onNetworkBack?: () => void) {
     notify,
     bannersAnswered,
     poolsAnswered,
+    poolsFailed,
     poolRows,
     machineRows,
     machines,

@@ -16,6 +16,12 @@ describe('the named formatters', () => {
     expect(unitFormat([{ axisValueLabel: 'x', seriesName: 'BTC', data: { value: null } }])).toBe(
       'x<br/>BTC: --',
     )
+    expect(unitFormat([{ axisValueLabel: 'x', seriesName: 'BTC', data: { value: 1e308 } }])).toBe(
+      'x<br/>BTC: --',
+    )
+    expect(unitFormat([{ axisValueLabel: 'x', seriesName: 'BTC', data: { value: 5e-7 } }])).toBe(
+      'x<br/>BTC: 0.0000005',
+    )
     expect(unitFormat([])).toBe('')
   })
 
@@ -24,6 +30,9 @@ describe('the named formatters', () => {
     [0.1 + 0.2, '0.3'],
     [400, '400'],
     ['abc', ''],
+    [1e308, ''],
+    ['1e400', ''],
+    [Infinity, ''],
   ])('labels the y axis %s as %s', (value, shown) => {
     expect(yAxisDemo1(value)).toBe(shown)
   })

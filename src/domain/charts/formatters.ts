@@ -2,17 +2,16 @@
  * How chart values read: numbers and texts from an answer, and the named formatters that an
  * option set names by string ("unitFormat", "yAxisDemo1") and the chart view resolves.
  */
-import { asText } from '@/core'
+import { asText, shownNumber, toBig } from '@/core'
 import type { ChartOption } from './chartOption'
 
-/** A finite number from a number or a numeric text; anything else is no value. */
+/**
+ * A number from a number or a numeric text; anything else is no value, and so is a number
+ * that is not finite or is absurd (the figure rule of core).
+ */
 export function pointValue(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value)
-    return Number.isFinite(number) ? number : null
-  }
-  return null
+  const big = toBig(value)
+  return big ? big.toNumber() : null
 }
 
 const ESCAPES: Record<string, string> = {
@@ -56,7 +55,7 @@ export function unitFormat(params: unknown): string {
       unit?: unknown
     }
     const value = pointValue(point.value ?? param.value)
-    const shown = value === null ? '--' : String(value)
+    const shown = value === null ? '--' : shownNumber(value)
     const marker = typeof param.marker === 'string' ? param.marker : ''
     const name = escapeHtml(asText(param.seriesName))
     return `${marker}${name}${name ? ': ' : ''}${shown} ${escapeHtml(asText(point.unit))}`.trim()

@@ -242,3 +242,22 @@ test("logging out removes the member's kept answers; another member never sees t
     .poll(async () => (await keptKeys(page)).filter((key) => key.startsWith(mainIdentity)))
     .toEqual([])
 })
+
+test('a login without network fails with the usual notice and keeps what was typed', async ({
+  page,
+  context,
+}) => {
+  await open(page, 'pages/login/login')
+  const login = topPage(page, 'pages/login/login')
+  await expect(login.getByPlaceholder('输入手机号')).toBeVisible()
+  await context.setOffline(true)
+  await login.getByPlaceholder('输入手机号').fill(MEMBERS.main.phone)
+  await login.getByPlaceholder('输入密码', { exact: true }).fill(MEMBERS.main.password)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(failedToast(page)).toBeVisible()
+  await expect(login.getByPlaceholder('输入手机号')).toHaveValue(MEMBERS.main.phone)
+  await expect(login.getByPlaceholder('输入密码', { exact: true })).toHaveValue(
+    MEMBERS.main.password,
+  )
+  expect(await readStore(page, 'token')).toBeUndefined()
+})

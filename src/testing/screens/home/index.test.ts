@@ -57,13 +57,17 @@ describe('home screen', () => {
         fetch: () => Promise.reject(new TypeError('Failed to fetch')),
       },
     ],
-  ])('takes the cover down after %s and shows empty tables', async (_case, target) => {
-    routeFetchTo(target)
-    const { wrapper } = await openScreen(HomeScreen)
-    expect(wrapper.find('[data-testid="loading-cover"]').exists()).toBe(false)
-    expect(wrapper.get('[data-testid="machine-table"]').text()).toContain('暂无数据')
-    expect(wrapper.text()).not.toMatch(BAD_FIGURE)
-  })
+  ])(
+    'takes the cover down after %s and says the table failed, not that it is empty',
+    async (_case, target) => {
+      routeFetchTo(target)
+      const { wrapper } = await openScreen(HomeScreen)
+      expect(wrapper.find('[data-testid="loading-cover"]').exists()).toBe(false)
+      expect(wrapper.get('[data-testid="machine-table"]').text()).toContain('加载失败')
+      expect(wrapper.get('[data-testid="machine-table"]').text()).not.toContain('暂无数据')
+      expect(wrapper.text()).not.toMatch(BAD_FIGURE)
+    },
+  )
 
   it.each([
     ['before any answer', { fetch: () => new Promise<Response>(() => {}) }, true],

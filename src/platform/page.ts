@@ -37,7 +37,10 @@ export function onPullDownRefresh(fn: () => void): void {
   register('pullDownRefresh', () => fn())
 }
 
-/** Once each time the page's scroll comes within 50 px of its end. */
+/**
+ * Once each time the page's scroll comes within 50 px of its end; the end counts as new again
+ * when the content has grown (a page landed) or the page is shown again.
+ */
 export function onReachBottom(fn: () => void): void {
   register('reachBottom', () => fn())
 }

@@ -25,6 +25,8 @@ const BANNER = '网络不可用，显示的是缓存数据'
 // without network the browser reports the failed loads, and the app shell's update check
 test.use({
   allowedConsoleErrors: ['ERR_INTERNET_DISCONNECTED', 'fetching the script'],
+  // the journeys block the app shell's worker; these start from the device
+  serviceWorkers: 'allow',
 })
 
 /** The client's system toast for a request that got no answer. */
@@ -76,92 +78,96 @@ async function expectKept(page: Page, endpoints: string[]): Promise<void> {
     .toEqual([])
 }
 
-test('with the network cut, home, panel and bill show their kept figures, marked', async ({
-  page,
-  demo,
-  context,
-}) => {
-  await loginAs(page, demo, MEMBERS.main)
-  await open(page, HOME)
-  const poolRows = topPage(page, HOME).getByTestId('pool-row')
-  await expect(poolRows.first()).toBeVisible()
-  const firstPool = (await poolRows.first().textContent()) ?? ''
-  await closeNotice(page)
-  await toTab(page, '面板', PANEL)
-  const panelBalance = topPage(page, PANEL).getByTestId('balance')
-  await expect(panelBalance).toHaveText(/余额: \d+\.\d+/)
-  const balanceText = (await panelBalance.textContent()) ?? ''
-  await toTab(page, '矿工', MINERS)
-  await expect(topPage(page, MINERS).locator('.miner-card').first()).toBeVisible()
-  await toTab(page, '账单', BILL)
-  const billRows = topPage(page, BILL).getByTestId('bill-row')
-  await expect(billRows).toHaveCount(10)
-  const billBalance = (await topPage(page, BILL).getByTestId('bill-balance').textContent()) ?? ''
-  // fresh answers carry no mark
-  await expect(keptNotice(page, BILL)).toHaveCount(0)
-  await expectKept(page, [
-    'query',
-    'panelInfo',
-    'minerQuery',
-    'poolMinerAccounts',
-    'incomeTotal',
-    'financeQuery',
-  ])
-  // nothing of the access's token is kept
-  const token = ((await readStore(page, 'token')) as { token: string }).token
-  expect((await keptKeys(page)).join(' ')).not.toContain(token)
+test.describe('with the app shell allowed on the device', () => {
+  test.use({ serviceWorkers: 'allow' })
 
-  // when the app shell has been put on the device, it is ready before the network goes
-  const hasShell = await page.evaluate(async () => {
-    if (!(await navigator.serviceWorker?.getRegistration())) return false
-    await navigator.serviceWorker.ready
-    return true
+  test('with the network cut, home, panel and bill show their kept figures, marked', async ({
+    page,
+    demo,
+    context,
+  }) => {
+    await loginAs(page, demo, MEMBERS.main)
+    await open(page, HOME)
+    const poolRows = topPage(page, HOME).getByTestId('pool-row')
+    await expect(poolRows.first()).toBeVisible()
+    const firstPool = (await poolRows.first().textContent()) ?? ''
+    await closeNotice(page)
+    await toTab(page, '面板', PANEL)
+    const panelBalance = topPage(page, PANEL).getByTestId('balance')
+    await expect(panelBalance).toHaveText(/余额: \d+\.\d+/)
+    const balanceText = (await panelBalance.textContent()) ?? ''
+    await toTab(page, '矿工', MINERS)
+    await expect(topPage(page, MINERS).locator('.miner-card').first()).toBeVisible()
+    await toTab(page, '账单', BILL)
+    const billRows = topPage(page, BILL).getByTestId('bill-row')
+    await expect(billRows).toHaveCount(10)
+    const billBalance = (await topPage(page, BILL).getByTestId('bill-balance').textContent()) ?? ''
+    // fresh answers carry no mark
+    await expect(keptNotice(page, BILL)).toHaveCount(0)
+    await expectKept(page, [
+      'query',
+      'panelInfo',
+      'minerQuery',
+      'poolMinerAccounts',
+      'incomeTotal',
+      'financeQuery',
+    ])
+    // nothing of the access's token is kept
+    const token = ((await readStore(page, 'token')) as { token: string }).token
+    expect((await keptKeys(page)).join(' ')).not.toContain(token)
+
+    // when the app shell has been put on the device, it is ready before the network goes
+    const hasShell = (await page.request.get('/sw.js')).ok()
+    if (hasShell)
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready
+      })
+
+    await context.setOffline(true)
+    await toTab(page, '首页', HOME)
+    await expect(keptNotice(page, HOME)).toContainText(BANNER)
+    await expect(keptNotice(page, HOME)).toContainText(/更新于 \d\d-\d\d \d\d:\d\d/)
+    await expect(poolRows.first()).toHaveText(firstPool)
+
+    await toTab(page, '面板', PANEL)
+    await expect(keptNotice(page, PANEL)).toContainText(BANNER)
+    await expect(keptNotice(page, PANEL)).toContainText('更新于')
+    await expect(panelBalance).toHaveText(balanceText)
+
+    await toTab(page, '账单', BILL)
+    await expect(keptNotice(page, BILL)).toContainText(BANNER)
+    await expect(keptNotice(page, BILL)).toContainText('更新于')
+    await expect(topPage(page, BILL).getByTestId('bill-balance')).toHaveText(billBalance)
+    await expect(billRows).toHaveCount(10)
+    await expectNoBadFigures(page)
+
+    // a payout cannot go out: the usual failure notice, nothing sent
+    await topPage(page, BILL).getByRole('button', { name: '小额提现' }).click()
+    await shownDialogs(page).getByRole('button', { name: '确定' }).click()
+    await expect(failedToast(page)).toBeVisible()
+    expect(demo.service.state.data.payments).toHaveLength(0)
+
+    // the network back: the screen in front refreshes and the marks go
+    await context.setOffline(false)
+    await expect(keptNotice(page, BILL)).toHaveCount(0)
+    await expect(billRows).toHaveCount(10)
+
+    // with the app shell on the device, a start without network shows the kept figures too
+    if (!hasShell) return
+    // a window opened before the shell was installed is served by it from its next start
+    await page.reload()
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true)
+    await expect(billRows).toHaveCount(10)
+    await context.setOffline(true)
+    await page.reload()
+    await expect(keptNotice(page, BILL)).toContainText(BANNER)
+    await expect(topPage(page, BILL).getByTestId('bill-balance')).toHaveText(billBalance)
+    await toTab(page, '首页', HOME)
+    await expect(keptNotice(page, HOME)).toContainText(BANNER)
+    await expect(poolRows.first()).toHaveText(firstPool)
   })
-
-  await context.setOffline(true)
-  await toTab(page, '首页', HOME)
-  await expect(keptNotice(page, HOME)).toContainText(BANNER)
-  await expect(keptNotice(page, HOME)).toContainText(/更新于 \d\d-\d\d \d\d:\d\d/)
-  await expect(poolRows.first()).toHaveText(firstPool)
-
-  await toTab(page, '面板', PANEL)
-  await expect(keptNotice(page, PANEL)).toContainText(BANNER)
-  await expect(keptNotice(page, PANEL)).toContainText('更新于')
-  await expect(panelBalance).toHaveText(balanceText)
-
-  await toTab(page, '账单', BILL)
-  await expect(keptNotice(page, BILL)).toContainText(BANNER)
-  await expect(keptNotice(page, BILL)).toContainText('更新于')
-  await expect(topPage(page, BILL).getByTestId('bill-balance')).toHaveText(billBalance)
-  await expect(billRows).toHaveCount(10)
-  await expectNoBadFigures(page)
-
-  // a payout cannot go out: the usual failure notice, nothing sent
-  await topPage(page, BILL).getByRole('button', { name: '小额提现' }).click()
-  await shownDialogs(page).getByRole('button', { name: '确定' }).click()
-  await expect(failedToast(page)).toBeVisible()
-  expect(demo.service.state.data.payments).toHaveLength(0)
-
-  // the network back: the screen in front refreshes and the marks go
-  await context.setOffline(false)
-  await expect(keptNotice(page, BILL)).toHaveCount(0)
-  await expect(billRows).toHaveCount(10)
-
-  // with the app shell on the device, a start without network shows the kept figures too
-  if (!hasShell) return
-  // a window opened before the shell was installed is served by it from its next start
-  await page.reload()
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true)
-  await expect(billRows).toHaveCount(10)
-  await context.setOffline(true)
-  await page.reload()
-  await expect(keptNotice(page, BILL)).toContainText(BANNER)
-  await expect(topPage(page, BILL).getByTestId('bill-balance')).toHaveText(billBalance)
-  await toTab(page, '首页', HOME)
-  await expect(keptNotice(page, HOME)).toContainText(BANNER)
-  await expect(poolRows.first()).toHaveText(firstPool)
 })
 
 test('at start a screen shows its kept figures at once, until the fresh ones land', async ({

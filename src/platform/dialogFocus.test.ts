@@ -140,12 +140,14 @@ describe('names', () => {
     expect(byId('outer').getAttribute('aria-label')).toBe(DIALOG_FALLBACK_NAME)
   })
 
-  it('names the mask and makes a toast a status message', async () => {
+  it('names the mask, makes a toast a status message and a wheel no list', async () => {
     const toast = document.createElement('div')
     toast.className = 'van-popup van-toast'
     toast.setAttribute('role', 'dialog')
     toast.tabIndex = 0
-    document.body.append(toast)
+    const wheel = document.createElement('ul')
+    wheel.className = 'van-picker-column__wrapper'
+    document.body.append(toast, wheel)
     isOpen.value = true
     await settle()
     const mask = document.querySelector('.van-overlay')
@@ -154,6 +156,8 @@ describe('names', () => {
     expect(toast.getAttribute('role')).toBe('status')
     expect(toast.hasAttribute('tabindex')).toBe(false)
     expect(byId('outer').contains(document.activeElement)).toBe(true)
+    expect(wheel.getAttribute('role')).toBe('presentation')
     toast.remove()
+    wheel.remove()
   })
 })

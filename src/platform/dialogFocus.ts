@@ -13,7 +13,8 @@
  * - Escape closes it the way the member could: its cancel button, or a tap on its mask
  *   (a popup that neither offers stays open);
  * - a dialog without a name of its own is named by its heading, and a mask by what a tap on
- *   it does; a toast is a status message.
+ *   it does; a toast is a status message; a wheel picker's options, buttons in a list, stop
+ *   reading as a broken list.
  */
 
 const DIALOG = '[role="dialog"]'
@@ -104,7 +105,9 @@ function nameDialog(dialog: HTMLElement): void {
   }
 }
 
-function nameMasksAndToasts(doc: Document): void {
+function mendVantMarkup(doc: Document): void {
+  for (const wheel of doc.querySelectorAll('.van-picker-column__wrapper:not([role])'))
+    wheel.setAttribute('role', 'presentation')
   for (const mask of doc.querySelectorAll(`${MASK}:not([aria-label])`))
     mask.setAttribute('aria-label', MASK_NAME)
   for (const toast of doc.querySelectorAll(`.${TOAST}[role="dialog"]`)) {
@@ -153,7 +156,7 @@ export function installDialogFocus(doc: Document = document): () => void {
 
   function sync(): void {
     isPending = false
-    nameMasksAndToasts(doc)
+    mendVantMarkup(doc)
     const shown = shownDialogs(doc)
     // closed ones first, top down, so the focus walks back the way it came
     for (let i = open.length - 1; i >= 0; i--) {

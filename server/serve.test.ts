@@ -6,6 +6,7 @@ import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readStaticHostHeaders, staticHostHeaders } from './headers'
 import {
+  compressAnswer,
   pickEncoding,
   resolveInside,
   startDemoServer,
@@ -187,6 +188,37 @@ describe('security headers', () => {
       expect(response.headers.get(name), name).toBe(value)
     if (method === 'OPTIONS')
       expect(Number(response.headers.get('Access-Control-Max-Age'))).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('sends a service answer with "%s" as %s, whole', async (accept, coding) => {
+    const response = await server.service.app.fetch(
+      new Request('http://demo.test/api/public/pool/query'),
+    )
+    const plain = await response.text()
+    expect(plain.length).toBeGreaterThan(512)
+    const sent = await compressAnswer(
+      new Response(plain, { headers: { 'Content-Type': 'application/json' } }),
+      accept,
+    )
+    const body = Buffer.from(await sent.arrayBuffer())
+    expect(sent.headers.get('Content-Encoding')).toBe(coding)
+    expect(sent.headers.get('Vary')).toBe('Accept-Encoding')
+    expect(sent.headers.get('Content-Length')).toBe(String(body.length))
+    const decoded = coding === 'br' ? brotliDecompressSync(body) : coding ? gunzipSync(body) : body
+    expect(decoded.toString()).toBe(plain)
+  })
+
+  it('leaves downloads as they are', async () => {
+    const download = new Response(new Uint8Array(2048), {
+      headers: { 'Content-Type': 'application/octet-stream', 'Content-Length': '2048' },
+    })
+    const sent = await compressAnswer(download, 'br')
+    expect(sent.headers.get('Content-Encoding')).toBeNull()
+    expect(sent.headers.get('Content-Length')).toBe('2048')
   })
 
   it('makes its own policy from the page when the build wrote none', async () => {

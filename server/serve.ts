@@ -237,6 +237,39 @@ export function secureApiAnswer(response: Response, secured: Record<string, stri
   })
 }
 
+// answers of these kinds are text: sent compressed like the app's own files
+const COMPRESSIBLE_ANSWER = /^(?:application\/(?:json|manifest\+json)|text\/(?!event-stream)|image\/svg\+xml)/i
+
+/**
+ * A service answer compressed by the request's Accept-Encoding, as a production front end
+ * would send it. Downloads (packages, pictures) and empty answers go as they are.
+ */
+export async function compressAnswer(
+  response: Response,
+  acceptEncoding: string | null,
+): Promise<Response> {
+  const headers = new Headers(response.headers)
+  if (!response.body || headers.has('Content-Encoding')) return response
+  if (!COMPRESSIBLE_ANSWER.test(headers.get('Content-Type') ?? '')) return response
+  const vary = headers.get('Vary')
+  headers.set('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+  const plain = Buffer.from(await response.arrayBuffer())
+  const encoding = plain.length >= COMPRESS_FROM_BYTES ? pickEncoding(acceptEncoding) : 'identity'
+  const body =
+    encoding === 'br'
+      ? await brotli(plain, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
+      : encoding === 'gzip'
+        ? await gzipped(plain, { level: 6 })
+        : plain
+  if (encoding !== 'identity') headers.set('Content-Encoding', encoding)
+  headers.set('Content-Length', String(body.length))
+  return new Response(new Uint8Array(body), {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  })
+}
+
 export interface StartOptions extends DemoServiceOptions {
   /** 0 picks a free port. */
   port?: number
@@ -268,7 +301,10 @@ export async function startDemoServer(options: StartOptions = {}): Promise<Runni
   // the Node server's bindings (the socket, so the client address) go along to the service
   const fetch = async (request: Request, env: unknown) =>
     isApiPath(new URL(request.url).pathname)
-      ? secureApiAnswer(await service.app.fetch(request, env), await security())
+      ? compressAnswer(
+          secureApiAnswer(await service.app.fetch(request, env), await security()),
+          request.headers.get('Accept-Encoding'),
+        )
       : files(request)
   const server = await new Promise<Server>((done, fail) => {
     const started = serve({ fetch, port: options.port ?? 8080, hostname: host }, () =>

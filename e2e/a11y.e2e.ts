@@ -8,7 +8,6 @@ import type { Locator, Page } from '@playwright/test'
 import { MEMBERS, expect, loginAs, open, test, topPage } from './fixtures'
 import { togoQuery } from './helpers'
 
-
 interface Screen {
   path: string
   query?: string
@@ -103,6 +102,20 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(miners.locator('.miner-card').first()).toBeVisible()
       await miners.getByRole('button', { name: '排序' }).click()
       await expect(miners.getByRole('menuitem', { name: '倒序' })).toBeVisible()
+      expect(await seriousFaults(page)).toEqual([])
+
+      const addresses = 'pages/user/revenue-address/revenue-address-list'
+      await open(page, addresses, togoQuery({ address: 'ltcdoge01' }))
+      await topPage(page, addresses).getByRole('button', { name: /^起付/ }).first().click()
+      await expect(page.getByRole('dialog', { name: '选择起付额' })).toBeVisible()
+      expect(await seriousFaults(page)).toEqual([])
+      await page.keyboard.press('Escape')
+      await expect(page.getByRole('dialog', { name: '选择起付额' })).toBeHidden()
+      await topPage(page, addresses)
+        .getByRole('button', { name: /^区块链网络/ })
+        .first()
+        .click()
+      await expect(page.getByRole('dialog', { name: '选择钱包地址网络' })).toBeVisible()
       expect(await seriousFaults(page)).toEqual([])
     })
   })

@@ -112,3 +112,75 @@ test.describe('the sub-account chooser', () => {
     await expect(dialog.getByPlaceholder('输入备注信息')).toHaveValue('备用')
   })
 })
+
+/** Whether every number in `box` stays on one line. */
+async function numbersUnbroken(box: Locator): Promise<boolean> {
+  return box.evaluate((root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const match of (node.textContent ?? '').matchAll(/\d[\d.,]*/g)) {
+        const range = document.createRange()
+        range.setStart(node, match.index)
+        range.setEnd(node, match.index + match[0].length)
+        const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)))
+        if (tops.size > 1) return false
+      }
+    }
+    return true
+  })
+}
+
+test.describe('the bill screen', () => {
+  const BILL = 'pages/home/profit'
+
+  test('a tap on the bill tab while it is shown reloads it', async ({ page, demo }) => {
+    await loginAs(page, demo, MEMBERS.main)
+    await open(page, BILL)
+    const bill = topPage(page, BILL)
+    await expect(bill.getByTestId('bill-row').first()).toBeVisible()
+    const asked: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/finance/income/query')) asked.push(request.url())
+    })
+    await page.locator('.tab-bar button', { hasText: '账单' }).click()
+    await expect.poll(() => asked.length).toBe(1)
+    await expect(bill.getByTestId('bill-row').first()).toBeVisible()
+  })
+
+  test('the earnings popup keeps every number on one line', async ({ page, demo }) => {
+    await loginAs(page, demo, MEMBERS.main)
+    await page.route('**/api/finance/income/query', async (route) => {
+      const response = await route.fetch()
+      const body = (await response.json()) as { data?: { amountStr?: string }[] }
+      if (body.data?.[0])
+        body.data[0].amountStr =
+          'FPPS收益：0.0000123456789012345678901234567890123456789 BTC ≈ ￥123456789.12'
+      await route.fulfill({ response, json: body })
+    })
+    await open(page, BILL)
+    const bill = topPage(page, BILL)
+    await bill.getByTestId('bill-row').first().click()
+    const detail = bill.getByTestId('earning-detail')
+    await expect(detail).toContainText('0.0000123456789012345678901234567890123456789')
+    expect(await numbersUnbroken(detail)).toBe(true)
+  })
+})
+
+test.describe('the miners', () => {
+  test('a miner card lines its figures up in columns', async ({ page, demo }) => {
+    await loginAs(page, demo, MEMBERS.main)
+    await open(page, 'pages/home/miner')
+    const card = page.locator('.miner-card').first()
+    await expect(card).toBeVisible()
+    const lefts = (row: string) =>
+      card
+        .locator(`${row} > div`)
+        .evaluateAll((cells) => cells.map((cell) => Math.round(cell.getBoundingClientRect().left)))
+    const [balance, earnings] = [await lefts('.balance'), await lefts('.earnings')]
+    expect(balance).toEqual(earnings.slice(0, balance.length))
+    const rates = await card
+      .locator('.rate .num')
+      .evaluateAll((cells) => cells.map((cell) => Math.round(cell.getBoundingClientRect().left)))
+    expect(new Set(rates).size).toBe(1)
+  })
+})

@@ -3,7 +3,8 @@
  * the app in the foreground); this object turns those decisions into the page's hooks, each
  * exactly once per change: load once, then show/hide alternating, then unload once.
  */
-export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
+export type PageEvent =
+  'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'tabItemTap'
 
 type Listener = (query: Record<string, string>) => void
 
@@ -15,6 +16,7 @@ export class PageLifecycle {
     unload: new Set(),
     pullDownRefresh: new Set(),
     reachBottom: new Set(),
+    tabItemTap: new Set(),
   }
   private isLoaded = false
   private isShown = false

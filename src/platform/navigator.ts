@@ -228,6 +228,17 @@ export function switchTab(path: string): void {
   replaceHistory()
 }
 
+/**
+ * A tap on a tab bar button: the tab it names is switched to; when that tab is already shown
+ * on top, its page hears the tap instead (`onTabItemTap`).
+ */
+export function tapTab(path: string): void {
+  const target = parseUrl(path).path
+  const shown = state.pushed.length === 0 ? currentTab() : undefined
+  if (shown && shown.path === target) shown.lifecycle.emit('tabItemTap')
+  else switchTab(path)
+}
+
 export function navigateBack(delta = 1): void {
   const count = Math.min(Math.max(delta, 1), state.pushed.length)
   if (count === 0) return

@@ -45,6 +45,11 @@ export function onReachBottom(fn: () => void): void {
   register('reachBottom', () => fn())
 }
 
+/** A tap on this tab's own button in the tab bar while the tab is already shown. */
+export function onTabItemTap(fn: () => void): void {
+  register('tabItemTap', () => fn())
+}
+
 type Stopper = () => void
 const stoppers = new Set<Stopper>()
 

@@ -97,7 +97,7 @@ describe('an empty chart', () => {
       lineOption(chartFromPoints([{ node: 'a', data: { value: 0 } }], 'X', ''), {}),
       true,
     ],
-    ['slices of zero', ringOption([{ name: 'a', value: 0 }]), false],
+    ['slices of zero, drawn as one empty ring', ringOption([{ name: 'a', value: 0 }]), true],
     ['a slice above zero', ringOption([{ name: 'a', value: 2 }]), true],
   ])('with %s has points: %s', (_, option, expected) => {
     expect(hasPoints(option)).toBe(expected)
@@ -113,11 +113,33 @@ describe('the ring chart', () => {
     expect(option.backgroundColor).toBe('transparent')
     expect(option.legend).toMatchObject({ show: true, orient: 'vertical' })
     expect(option.title).toMatchObject({ textStyle: { color: '#FFFFFF', fontSize: 1 } })
-    const [series] = option.series as { type: string; label: { show: boolean }; data: unknown }[]
+    const [series, ...more] = option.series as {
+      type: string
+      label: { show: boolean }
+      data: unknown
+    }[]
+    expect(more).toEqual([])
     expect(series).toMatchObject({ type: 'pie', label: { show: false } })
     expect(series.data).toEqual([
       { name: '活跃   4', value: 4, itemStyle: { color: '#35c79b' } },
       { name: '不活跃   1', value: 1 },
     ])
+  })
+
+  it.each([
+    ['0/0/0', [0, 0, 0]],
+    ['empty answers', [NaN, -1, 0]],
+  ])('for workers %s draws one grey ring with "暂无数据" in its hole', (_case, values) => {
+    const option = ringOption(values.map((value, i) => ({ name: `s${i}`, value })))
+    const [ring, slices] = option.series as {
+      data: { value: number; itemStyle?: { color: string } }[]
+      label: { show: boolean; position?: string; formatter?: string }
+      stillShowZeroSum?: boolean
+    }[]
+    expect(ring.data).toEqual([{ name: '', value: 1, itemStyle: { color: '#c1c8d9' } }])
+    expect(ring.label).toMatchObject({ show: true, position: 'center', formatter: '暂无数据' })
+    // the named slices stay for the legend, and draw nothing
+    expect(slices.stillShowZeroSum).toBe(false)
+    expect(option.legend).toMatchObject({ data: ['s0', 's1', 's2'] })
   })
 })

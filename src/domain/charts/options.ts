@@ -201,9 +201,32 @@ export interface RingSlice {
   color?: string
 }
 
-/** The ring chart of named slices: legend on the right, no labels, no visible title. */
+// the invalid workers' grey: a ring with nothing to share out is drawn whole in it
+const EMPTY_RING_COLOR = '#c1c8d9'
+
+/**
+ * The ring chart of named slices: legend on the right, no labels, no visible title. When the
+ * slices add up to nothing, one grey ring stands for them with "暂无数据" in its hole, rather
+ * than equal slices of nothing.
+ */
 export function ringOption(slices: RingSlice[]): ChartOption {
   const hidden = { color: '#FFFFFF', fontSize: 1 }
+  const ring = { radius: ['46%', '70%'], center: ['28%', '50%'] }
+  const isEmpty = !slices.some((slice) => slice.value > 0)
+  const emptyRing = {
+    type: 'pie' as const,
+    ...ring,
+    silent: true,
+    label: {
+      show: true,
+      position: 'center' as const,
+      formatter: '暂无数据',
+      fontSize: 12,
+      color: '#5B6170',
+    },
+    labelLine: { show: false },
+    data: [{ name: '', value: 1, itemStyle: { color: EMPTY_RING_COLOR } }],
+  }
   return {
     backgroundColor: 'transparent',
     title: { text: '', subtext: '', textStyle: hidden, subtextStyle: hidden },
@@ -215,12 +238,14 @@ export function ringOption(slices: RingSlice[]): ChartOption {
       top: 'middle',
       itemGap: 16,
       textStyle: { fontSize: 13, color: '#5B6170' },
+      data: slices.map((slice) => slice.name),
     },
     series: [
+      ...(isEmpty ? [emptyRing] : []),
       {
         type: 'pie',
-        radius: ['46%', '70%'],
-        center: ['28%', '50%'],
+        ...ring,
+        stillShowZeroSum: false,
         avoidLabelOverlap: true,
         label: { show: false },
         labelLine: { show: false },

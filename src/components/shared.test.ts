@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import KdEmpty from './KdEmpty.vue'
 import KdTabs from './KdTabs.vue'
+import ReadOnlyPanel from './access/ReadOnlyPanel.vue'
 import UniLoading from './UniLoading.vue'
 import LoadingAnimation from './LoadingAnimation.vue'
 
@@ -49,5 +51,30 @@ describe('uniLoading and loadingAnimation', () => {
     [{ isLoading: false, isNotLoading: true, loadingText: '到底了' }, '到底了'],
   ])('loadingAnimation with %o shows "%s"', (props, text) => {
     expect(mount(LoadingAnimation, { props }).text()).toBe(text)
+  })
+})
+
+describe('kdEmpty', () => {
+  it.each([
+    ['32rpx', 'calc(32 * var(--rpx))'],
+    ['0', '0'],
+    ['12px', '12px'],
+  ])('draws the corner radius %s as %s', (borderRadius, drawn) => {
+    const wrapper = mount(KdEmpty, { props: { borderRadius, marginTop: '24rpx' } })
+    // the style as bound (the test DOM drops a calc() radius it cannot parse)
+    const { boxStyle } = wrapper.vm as unknown as { boxStyle: Record<string, string> }
+    expect(boxStyle).toMatchObject({ borderRadius: drawn, marginTop: 'calc(24 * var(--rpx))' })
+  })
+})
+
+describe('the read-only history', () => {
+  it('says what will show there while it is empty, and lists entries once there are some', () => {
+    const empty = mount(ReadOnlyPanel, { props: { history: [] } })
+    expect(empty.text()).toContain('历史记录')
+    expect(empty.text()).toContain('查看过的地址和链接会显示在这里')
+    const entry = { token: 't', remark: '矿工甲', type: 'MINER_TOKEN', params: 'addr' }
+    const listed = mount(ReadOnlyPanel, { props: { history: [entry] } })
+    expect(listed.text()).not.toContain('查看过的地址和链接会显示在这里')
+    expect(listed.get('[data-testid="read-only-history"]').text()).toContain('矿工甲')
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkAccountName } from './accountName'
+import { checkAccountName, remarkText } from './accountName'
 
 describe('mining account user names', () => {
   it.each([
@@ -19,5 +19,18 @@ describe('mining account user names', () => {
     ['-.-', '用户名只能为字母或数字组成！'],
   ])('%j → %s', (address, text) => {
     expect(checkAccountName(address)).toBe(text)
+  })
+})
+
+describe('a remark as shown', () => {
+  it.each([
+    ['我的矿机', '我的矿机'],
+    ['', '暂无备注'],
+    ['   ', '暂无备注'],
+    [null, '暂无备注'],
+    [undefined, '暂无备注'],
+    [42, '暂无备注'],
+  ])('%o reads %s', (remark, shown) => {
+    expect(remarkText(remark)).toBe(shown)
   })
 })

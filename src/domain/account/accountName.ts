@@ -1,4 +1,4 @@
-/** The phone-side checks of a mining account's user name; the service decides the rest. */
+/** A mining account's user name: the phone-side checks (the service decides the rest) and its remark as shown. */
 
 const NAME_CHAR = /[A-Za-z0-9_]/
 const BLANK = /\s/
@@ -11,4 +11,11 @@ export function checkAccountName(address: string): string | null {
   if (!NAME_CHAR.test(address)) return '用户名只能为字母或数字组成！'
   if (BLANK.test(address)) return '用户名中不能包含空格！'
   return null
+}
+
+export const NO_REMARK_TEXT = '暂无备注'
+
+/** A remark as every screen shows it: the text as given, or "暂无备注" when there is none. */
+export function remarkText(remark: unknown): string {
+  return typeof remark === 'string' && remark.trim() !== '' ? remark : NO_REMARK_TEXT
 }

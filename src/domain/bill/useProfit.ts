@@ -26,6 +26,8 @@ import {
   type PoolRecord,
   isRecord,
   askToLogin,
+  isLoginRefusal,
+  refusalText,
   useReview,
 } from '@/core'
 import { chooseMiningAccount, type BalanceRecord, type UserInfoAnswer } from './profitRows'
@@ -203,6 +205,11 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
       }
       poolMinerList.value = []
       address.value = ''
+      return releaseList()
+    }
+    if (!isLoginRefusal(answer)) {
+      // a failing service says nothing about the login: what is shown stays
+      $toast(refusalText(answer))
       return releaseList()
     }
     poolMinerList.value = []

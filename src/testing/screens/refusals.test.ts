@@ -23,6 +23,8 @@ const screens: [string, string, string][] = [
   ['me', '#/pages/home/mine', '/account/get_info'],
   ['notices', '#/pages/user/setup/noticeList', '/public/notify/query'],
   ['payout addresses', '#/pages/user/revenue-address/revenue-address-list', '/pay_address/list'],
+  ['bill', '#/pages/home/profit', '/pool/miner/accounts'],
+  ['panel', '#/pages/home/panel', '/panel/info'],
 ]
 
 const cases = screens.flatMap(([name, address, path]) =>

@@ -51,6 +51,9 @@ test.describe('the home screen', () => {
     const notice = page.getByTestId('notice-popup')
     await expect(notice).toBeVisible()
     expect(await coversTabBar(page)).toBe(true)
+    expect(await colourOf(notice.getByRole('button', { name: '去查看' }))).toBe(
+      await dialogColour(page),
+    )
     await notice.getByRole('button', { name: '取消' }).click()
     await expect(notice).toBeHidden()
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appToast, showLoading } from '@/platform/notices'
 import { callApi } from './ajax'
-import { submitChange, useBusyAction } from './busyAction'
+import { requestCode, submitChange, useBusyAction } from './busyAction'
 
 vi.mock('@/platform/notices', () => ({
   showLoading: vi.fn(),
@@ -59,4 +59,16 @@ describe('a request the member started', () => {
     expect(callApi).toHaveBeenCalledTimes(2)
     expect(showLoading).toHaveBeenCalledTimes(2)
   })
+
+  it.each([
+    ['a change', () => submitChange('updateInfo', {}, TEXTS), ['加载中', true]],
+    ['an SMS code', () => requestCode('sender', {}, TEXTS), ['正在获取验证码', false]],
+  ])(
+    'shows its indicator for %s, blocking touches only for a change',
+    async (_case, send, shown) => {
+      vi.mocked(callApi).mockResolvedValue({ code: 200 })
+      await send()
+      expect(vi.mocked(showLoading).mock.calls).toEqual([shown])
+    },
+  )
 })

@@ -87,8 +87,8 @@ const pairs: [text: string, surfaces: string[], minimum: number][] = [
   ['--color-dialog-confirm', ['--surface-card'], BODY],
   ['--color-dialog-cancel', ['--surface-card'], BODY],
   ['--chart-label', ['--surface-card'], BODY],
-  // the big figures on the blue gradients reach its light end too
-  ['--color-on-primary', ['--color-primary-light'], LARGE],
+  // the captions on the blue gradients reach its light end too
+  ['--color-on-primary', ['--color-primary-light'], BODY],
 ]
 const cases = Object.entries(themes).flatMap(([theme, palette]) =>
   pairs.flatMap(([text, surfaces, minimum]) =>

@@ -28,8 +28,10 @@ startNavigator({
 })
 
 // a newer build that waited for the next start takes over before any screen is shown
+// the first render runs as a task of its own, after the code's evaluation, so neither
+// holds the page up for long
 void takeWaitingBuild().then((reloading) => {
-  if (!reloading) app.mount('#app')
+  if (!reloading) setTimeout(() => app.mount('#app'), 0)
 })
 
 // the app's foreground and background follow the page's visibility

@@ -99,3 +99,19 @@ test('a phone set to dark opens the app dark from the first paint', async ({ pag
     bar: '#1c1f26',
   })
 })
+
+test('a notice written for a light ground reads in the dark theme', async ({ page, demo }) => {
+  demo.service.state.data.notices[0].body =
+    '<p style="color:#333333;background-color:#ffffff">深色文字</p><p><a href="https://example.com/">链接</a></p>'
+  await page.emulateMedia({ colorScheme: 'dark' })
+  await loginAs(page, demo, MEMBERS.main)
+  await open(page, 'pages/user/setup/noticeDetails', 'id=1')
+  const text = topPage(page, 'pages/user/setup/noticeDetails').getByText('深色文字')
+  await expect(text).toBeVisible()
+  const look = await text.evaluate((node) => ({
+    text: getComputedStyle(node).color,
+    ground: getComputedStyle(node).backgroundColor,
+    body: getComputedStyle(document.body).color,
+  }))
+  expect(look).toEqual({ text: look.body, ground: 'rgba(0, 0, 0, 0)', body: 'rgb(232, 234, 239)' })
+})

@@ -19,6 +19,14 @@ const NEW_PHONE = '15012345678'
 
 // a refused token reaches the browser as HTTP 401, which Chromium logs as a failed resource
 
+/** The home's newest unread notice pops up over everything, the tab bar too: it is closed first. */
+async function closeHomeNotice(page: Page): Promise<void> {
+  const popup = page.getByTestId('notice-popup')
+  await expect(popup).toBeVisible()
+  await popup.getByRole('button', { name: '取消' }).click()
+  await expect(popup).toBeHidden()
+}
+
 function tab(page: Page, text: string) {
   return page.locator('.tab-bar button', { hasText: text })
 }
@@ -135,6 +143,7 @@ test.describe('registration and login', () => {
       [MEMBERS.main.phone, true],
       [MEMBERS.second.phone, false],
     ])
+    await closeHomeNotice(page)
     await tab(page, '我的').click()
     await expect(topPage(page, MINE).getByTestId('user-card')).toContainText('矿工小王')
     // the main member has three unread notices
@@ -182,6 +191,7 @@ test.describe('read-only access', () => {
     await expect(topPage(page, 'pages/home/index')).toBeVisible()
     expect(await readStore(page, 'token')).toEqual({ token: minerAccess.token, isLogin: false })
 
+    await closeHomeNotice(page)
     await tab(page, '我的').click()
     const mine = topPage(page, MINE)
     await expect(mine.getByTestId('user-card')).toContainText('匿名矿工')
@@ -303,6 +313,7 @@ test.describe('an expired account', () => {
     await expect(mine.getByTestId('user-card')).toContainText('登录账户')
 
     await tab(page, '首页').click()
+    await closeHomeNotice(page)
     await tab(page, '我的').click()
     await expect(mine.getByTestId('user-card')).toContainText('登录账户')
     await expect(shownDialogs(page)).toHaveCount(0)

@@ -169,6 +169,11 @@ test('logout asks first, ends the token and keeps the remembered member', async 
   expect(sessions.filter((s) => s.kind === 'USER' && s.memberId === MEMBERS.main.id)).toEqual([])
 
   // the member stays offered as the current account
+  // the newest notice pops up over everything, the tab bar too
+  const notice = page.getByTestId('notice-popup')
+  await expect(notice).toBeVisible()
+  await notice.getByRole('button', { name: '取消' }).click()
+  await expect(notice).toBeHidden()
   await page.locator('.tab-bar button', { hasText: '我的' }).click()
   await topPage(page, MINE).getByRole('button', { name: '设置', exact: true }).click()
   await setup.getByRole('button', { name: '切换账号' }).click()

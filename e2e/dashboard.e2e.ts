@@ -155,10 +155,18 @@ test.describe('the miner list', () => {
   test.describe('without a login', () => {
     test.use({ allowedConsoleErrors: ['status of 401'] })
 
-    test('it shows "暂无挖矿账号" and asks to log in', async ({ page }) => {
+    test('it asks to log in, then offers the login in place of the list', async ({ page }) => {
       await open(page, MINER)
-      await expect(page.getByText('您还未登录')).toBeVisible()
-      await expect(topPage(page, MINER).getByText('暂无挖矿账号')).toBeVisible()
+      const dialog = page.getByRole('dialog').filter({ hasText: '您还未登录' })
+      await expect(dialog).toBeVisible()
+      await dialog.getByRole('button', { name: '取消' }).click()
+      const list = topPage(page, MINER)
+      await expect(list.getByText('您还未登录')).toBeVisible()
+      await expect(list.getByRole('button', { name: '去登录' })).toBeVisible()
+      await expect(list.getByRole('button', { name: '添加' })).toHaveCount(0)
+      await expect(list.getByText('暂无挖矿账号')).toHaveCount(0)
+      await list.getByRole('button', { name: '去登录' }).click()
+      await expect(topPage(page, 'pages/login/login')).toBeVisible()
     })
   })
 })

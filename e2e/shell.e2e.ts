@@ -25,6 +25,11 @@ test('opens on the home tab and switches between all five tabs', async ({ page, 
   await loginAs(page, demo, MEMBERS.main)
   await open(page)
   await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
+  // the newest notice pops up over everything, the tab bar too
+  const notice = page.getByTestId('notice-popup')
+  await expect(notice).toBeVisible()
+  await notice.getByRole('button', { name: '取消' }).click()
+  await expect(notice).toBeHidden()
   for (const [text, path] of TABS) {
     await tab(page, text).click()
     await expect(tab(page, text)).toHaveAttribute('aria-current', 'page')

@@ -24,8 +24,11 @@ test.describe('the login screen', () => {
     await login.getByPlaceholder('输入手机号').fill('15012345678')
     await login.getByRole('button', { name: '获取验证码' }).click()
     await expect(page.locator('.app-loading', { hasText: '正在获取验证码' })).toBeVisible()
-    await login.getByPlaceholder('验证码').pressSequentially('2468')
-    await login.getByPlaceholder('输入邀请码(可选)').pressSequentially('AB')
+    // taps, as a finger gives them: a blocking indicator would take them itself
+    await login.getByPlaceholder('验证码').click({ timeout: 3000 })
+    await page.keyboard.type('2468')
+    await login.getByPlaceholder('输入邀请码(可选)').click({ timeout: 3000 })
+    await page.keyboard.type('AB')
     await expect(login.getByPlaceholder('验证码')).toHaveValue('2468')
     await expect(login.getByPlaceholder('输入邀请码(可选)')).toHaveValue('AB')
     release()

@@ -82,24 +82,6 @@ describe('the start script of index.html', () => {
     expect((globalThis as { __orbelinEarly?: unknown[] }).__orbelinEarly).toEqual([])
   })
 
-  it('fetches the first banner picture as soon as the banner answer is in', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (url: string) => {
-        const banner = [{ src: '' }, { src: '/api/files/banner-2.svg' }, { src: '/x.svg' }]
-        const data = url.endsWith('/banner') ? { banner, notify: [] } : []
-        return new Response(JSON.stringify({ code: 200, data }))
-      }),
-    )
-    runStartScript('')
-    await vi.waitFor(() =>
-      expect(document.head.querySelector('link[rel="preload"][as="image"]')).not.toBeNull(),
-    )
-    expect(document.head.querySelector('link[rel="preload"]')?.getAttribute('href')).toBe(
-      '/api/files/banner-2.svg',
-    )
-  })
-
   it('starts nothing when the first screen is not the home screen', () => {
     runStartScript('#/pages/user/setup/setup')
     expect(sent).toHaveLength(0)

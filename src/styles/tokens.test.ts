@@ -68,8 +68,8 @@ function contrast(palette: Palette, text: string, surface: string): number {
   return (hi + 0.05) / (lo + 0.05)
 }
 
+// every text pair holds the body-text minimum, large figures included
 const BODY = 4.5
-const LARGE = 3
 const grounds = ['--surface-card', '--surface-page', '--surface-soft', '--surface-faint']
 const pairs: [text: string, surfaces: string[], minimum: number][] = [
   ['--color-text', [...grounds, '--surface-muted'], BODY],

@@ -202,3 +202,23 @@ test('a dialog keeps the focus while open and hands it back when it closes', asy
   await expect(dialog).toBeHidden()
   await expect(opener).toBeFocused()
 })
+
+test('a keyboard opens a mining account from its card and a worker from its row', async ({
+  page,
+  demo,
+}) => {
+  await loginAs(page, demo, MEMBERS.main)
+  await open(page, 'pages/home/miner')
+  const miners = topPage(page, 'pages/home/miner')
+  const account = miners.locator('.miner-card').first().getByRole('button').first()
+  await account.focus()
+  await page.keyboard.press('Enter')
+  const detail = topPage(page, 'pages/miner/detail')
+  await expect(detail).toBeVisible()
+  await detail.getByRole('tab', { name: '矿机' }).click()
+  const worker = detail.getByTestId('worker-row').first()
+  await expect(worker).toBeVisible()
+  await worker.focus()
+  await page.keyboard.press('Enter')
+  await expect(topPage(page, 'pages/miner/mining-machine-detail')).toBeVisible()
+})

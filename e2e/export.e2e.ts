@@ -71,8 +71,14 @@ test('a member exports every earning day of a mining account and reads the file 
   await openEtcBill(page, demo)
   await bill(page).getByTestId('bill-export-open').click()
   await expect(sheet(page)).toContainText('导出账单')
-  await expect(sheet(page).getByRole('radio', { name: '收益记录' })).toHaveAttribute('aria-checked', 'true')
-  await expect(sheet(page).getByRole('radio', { name: '全部' })).toHaveAttribute('aria-checked', 'true')
+  await expect(sheet(page).getByRole('radio', { name: '收益记录' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  )
+  await expect(sheet(page).getByRole('radio', { name: '全部' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  )
 
   // the pages the export asks for, from the tap on
   const pages: number[] = []

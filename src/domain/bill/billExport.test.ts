@@ -23,7 +23,13 @@ describe('earnings rows', () => {
   it.each<[string, BillRecord, string[]]>([
     [
       'a full record',
-      { day: '2026-12-01', hashrate: TH, localRate: { value: 130, unit: 'TH' }, amount: '0.00012345', status: 3 },
+      {
+        day: '2026-12-01',
+        hashrate: TH,
+        localRate: { value: 130, unit: 'TH' },
+        amount: '0.00012345',
+        status: 3,
+      },
       ['2026-12-01', '128.5 TH/s', '130 TH/s', '0.00012345', 'BTC', '已支付'],
     ],
     [
@@ -43,8 +49,13 @@ describe('earnings rows', () => {
     ],
     [
       'formula-looking texts',
-      { day: '=HYPERLINK("x")', hashrate: { value: '@SUM(1)', unit: 'H' }, amount: '-0.5', status: '+1' },
-      ["'=HYPERLINK(\"x\")", "'@SUM(1) H/s", '', '-0.5', 'BTC', ''],
+      {
+        day: '=HYPERLINK("x")',
+        hashrate: { value: '@SUM(1)', unit: 'H' },
+        amount: '-0.5',
+        status: '+1',
+      },
+      ['\'=HYPERLINK("x")', "'@SUM(1) H/s", '', '-0.5', 'BTC', ''],
     ],
   ])('%s', (_, record, cells) => {
     const [head, row, ...rest] = rowsOf(billCsv([record], 0, 'BTC'))
@@ -55,7 +66,13 @@ describe('earnings rows', () => {
 
   it('writes the days oldest first, whatever order the pages came in', () => {
     const days = ['2026-12-03', '2026-12-01', '2026-12-02']
-    const rows = rowsOf(billCsv(days.map((day) => ({ day, amount: '1' })), 0, 'LTC'))
+    const rows = rowsOf(
+      billCsv(
+        days.map((day) => ({ day, amount: '1' })),
+        0,
+        'LTC',
+      ),
+    )
     expect(rows.slice(1).map((row) => row[0])).toEqual(['2026-12-01', '2026-12-02', '2026-12-03'])
   })
 })
@@ -97,7 +114,13 @@ describe('ranges and names', () => {
     ['the same day in 近90天', 0, { day: '2026-11-22' }, 'days90', true],
     ['any day in 全部', 0, { day: '2020-01-01' }, 'all', true],
     ['a payout inside', 1, { payTime: new Date(2026, 10, 24).getTime() }, 'days30', true],
-    ['a payout outside', 1, { payTime: Math.floor(new Date(2026, 10, 22).getTime() / 1000) }, 'days30', false],
+    [
+      'a payout outside',
+      1,
+      { payTime: Math.floor(new Date(2026, 10, 22).getTime() / 1000) },
+      'days30',
+      false,
+    ],
     ['a record without a date is kept', 0, { day: '' }, 'days30', true],
   ])('%s', (_, list, record, range, expected) => {
     expect(isInRange(record, list, rangeStart(range, now))).toBe(expected)

@@ -95,7 +95,11 @@ export function rangeStart(range: ExportRange, now: Date): number | undefined {
 }
 
 /** Whether a record falls in the range; a record without a date is kept (nothing is lost). */
-export function isInRange(record: BillRecord, list: ExportList, since: number | undefined): boolean {
+export function isInRange(
+  record: BillRecord,
+  list: ExportList,
+  since: number | undefined,
+): boolean {
   if (since === undefined) return true
   const time = recordTime(record, list)
   return time === undefined || time >= since

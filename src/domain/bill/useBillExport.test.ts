@@ -10,19 +10,28 @@ describe('paging an export', () => {
     ['近30天', 'days30', 30, 4],
     ['近90天', 'days90', 90, 10],
     ['全部', 'all', 150, 16],
-  ] as const)('%s of the long history asks only the pages the range needs', async (_, range, count, pages) => {
-    const { sent } = startDemo()
-    const files: File[] = []
-    const { run } = useBillExport(async (file) => (files.push(file), 'downloaded'))
-    const request = { list: 0, range, symbol: 'BTC', minerId: LONG_HISTORY_MINER_ID, account: 'btcfarm02' } as const
-    const outcome = await run(request)
-    // the seed's days end yesterday: the last 30 days hold 30 settled days
-    expect(outcome).toEqual({ kind: 'saved', count, delivery: 'downloaded' })
-    expect(sent.map((s) => (s.body as { page: number }).page)).toEqual(
-      Array.from({ length: pages }, (_, i) => i + 1),
-    )
-    expect(files[0]?.name).toMatch(/^账单-btcfarm02-BTC-收益-\d{8}\.csv$/)
-  })
+  ] as const)(
+    '%s of the long history asks only the pages the range needs',
+    async (_, range, count, pages) => {
+      const { sent } = startDemo()
+      const files: File[] = []
+      const { run } = useBillExport(async (file) => (files.push(file), 'downloaded'))
+      const request = {
+        list: 0,
+        range,
+        symbol: 'BTC',
+        minerId: LONG_HISTORY_MINER_ID,
+        account: 'btcfarm02',
+      } as const
+      const outcome = await run(request)
+      // the seed's days end yesterday: the last 30 days hold 30 settled days
+      expect(outcome).toEqual({ kind: 'saved', count, delivery: 'downloaded' })
+      expect(sent.map((s) => (s.body as { page: number }).page)).toEqual(
+        Array.from({ length: pages }, (_, i) => i + 1),
+      )
+      expect(files[0]?.name).toMatch(/^账单-btcfarm02-BTC-收益-\d{8}\.csv$/)
+    },
+  )
 
   it('takes no more rows of a page than it asked for', async () => {
     const { answer } = startDemo()
@@ -35,7 +44,11 @@ describe('paging an export', () => {
   })
 
   it.each([
-    ['a refusal', { code: 403, message: '该观察者链接无权查看此内容' }, '导出失败：该观察者链接无权查看此内容'],
+    [
+      'a refusal',
+      { code: 403, message: '该观察者链接无权查看此内容' },
+      '导出失败：该观察者链接无权查看此内容',
+    ],
     ['a body that is not a list', { code: 200, data: { rows: [] } }, '导出失败：服务端异常'],
   ])('%s ends it with the text', async (_, envelope, text) => {
     const { answer } = startDemo()

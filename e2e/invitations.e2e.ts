@@ -235,7 +235,10 @@ test.describe('reward withdrawal', () => {
     await expect(page.getByText('提币申请已提交，请等待审核')).toBeVisible()
     await expect(rewards).toBeVisible()
     const submitted = demo.service.state.data.withdrawals.at(-1)
-    expect(submitted).toMatchObject({ symbol: 'DOGE', address: 'DQ7mXo2bNpS9vKqTzRwE4hJcYfG8uLaB3d' })
+    expect(submitted).toMatchObject({
+      symbol: 'DOGE',
+      address: 'DQ7mXo2bNpS9vKqTzRwE4hJcYfG8uLaB3d',
+    })
     expect(submitted?.amount).toBe(units)
 
     await doge.getByRole('button', { name: '提现' }).click()

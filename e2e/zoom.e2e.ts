@@ -7,7 +7,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { MEMBERS, expect, loginAs, open, test, topPage } from './fixtures'
 
-
 const TABS: Array<{ path: string; ready: (screen: Locator) => Locator }> = [
   { path: 'pages/home/index', ready: (s) => s.getByTestId('machine-row').first() },
   { path: 'pages/home/panel', ready: (s) => s.getByTestId('worker-status') },

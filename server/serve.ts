@@ -238,7 +238,8 @@ export function secureApiAnswer(response: Response, secured: Record<string, stri
 }
 
 // answers of these kinds are text: sent compressed like the app's own files
-const COMPRESSIBLE_ANSWER = /^(?:application\/(?:json|manifest\+json)|text\/(?!event-stream)|image\/svg\+xml)/i
+const COMPRESSIBLE_ANSWER =
+  /^(?:application\/(?:json|manifest\+json)|text\/(?!event-stream)|image\/svg\+xml)/i
 
 /**
  * A service answer compressed by the request's Accept-Encoding, as a production front end

@@ -82,18 +82,16 @@ describe('keeping and reading', () => {
     expect(await store.read(a, 'panelInfo', { symbol: 'LTC' })).toBeUndefined()
   })
 
-  it.each<{ name: string; key: CallableKey; params?: Record<string, unknown>; answer?: Envelope }>(
-    [
-      { name: 'a login', key: 'login', params: { mobile: '1', password: 'secret1' } },
-      { name: 'an SMS code send', key: 'sender', params: { mobile: '1' } },
-      { name: 'a read-only login', key: 'observerLinklogin', params: { params: 'x' } },
-      { name: 'a password change', key: 'edit_current_pwd' },
-      { name: 'a payout address change', key: 'updateAddress', params: { address: 'bc1' } },
-      { name: 'a payout request', key: 'paymentApply' },
-      { name: 'a refusal', key: 'panelInfo', answer: { code: 500, message: '失败' } },
-      { name: 'a later page', key: 'minerQuery', params: { page: 2, size: 10 } },
-    ],
-  )('never keeps $name', async ({ key, params = {}, answer = ok({ v: 1 }) }) => {
+  it.each<{ name: string; key: CallableKey; params?: Record<string, unknown>; answer?: Envelope }>([
+    { name: 'a login', key: 'login', params: { mobile: '1', password: 'secret1' } },
+    { name: 'an SMS code send', key: 'sender', params: { mobile: '1' } },
+    { name: 'a read-only login', key: 'observerLinklogin', params: { params: 'x' } },
+    { name: 'a password change', key: 'edit_current_pwd' },
+    { name: 'a payout address change', key: 'updateAddress', params: { address: 'bc1' } },
+    { name: 'a payout request', key: 'paymentApply' },
+    { name: 'a refusal', key: 'panelInfo', answer: { code: 500, message: '失败' } },
+    { name: 'a later page', key: 'minerQuery', params: { page: 2, size: 10 } },
+  ])('never keeps $name', async ({ key, params = {}, answer = ok({ v: 1 }) }) => {
     const { backend, store } = setup()
     expect(await store.keep(accessIdentity('tok-a'), key, params, answer)).toBe(false)
     expect(backend.map.size).toBe(0)

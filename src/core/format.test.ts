@@ -35,8 +35,16 @@ describe('$pageLoad', () => {
     {
       name: 'an oversized answer brings only the page size; the rest of it is dropped',
       steps: [
-        { page: items(1, 10000), requested: 1, expect: { length: 10, loadStatus: true, pageNo: 2 } },
-        { page: items(11, 10000), requested: 2, expect: { length: 20, loadStatus: true, pageNo: 3 } },
+        {
+          page: items(1, 10000),
+          requested: 1,
+          expect: { length: 10, loadStatus: true, pageNo: 2 },
+        },
+        {
+          page: items(11, 10000),
+          requested: 2,
+          expect: { length: 20, loadStatus: true, pageNo: 3 },
+        },
         { page: items(21, 12), requested: 3, expect: { length: 30, loadStatus: true, pageNo: 4 } },
       ],
     },

@@ -25,3 +25,15 @@ export function afterPaint(run: () => void): void {
   }
   requestAnimationFrame(() => setTimeout(run, 0))
 }
+
+/**
+ * Runs `run` when the page has a quiet moment (at the latest after `timeoutMs`), for start-up
+ * work that can wait until the first screen is complete.
+ */
+export function whenIdle(run: () => void, timeoutMs = 2000): void {
+  const idle = (
+    globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }
+  ).requestIdleCallback
+  if (idle) idle(run, { timeout: timeoutMs })
+  else setTimeout(run, 200)
+}

@@ -37,3 +37,10 @@ export function whenIdle(run: () => void, timeoutMs = 2000): void {
   if (idle) idle(run, { timeout: timeoutMs })
   else setTimeout(run, 200)
 }
+
+/** Resolves in a task of its own, so the work before and after it never make one long task. */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (typeof scheduler?.yield === 'function') return scheduler.yield()
+  return new Promise((done) => setTimeout(done, 0))
+}

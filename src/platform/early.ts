@@ -11,6 +11,7 @@ import {
   type TransportFailure,
   type TransportRequest,
 } from './http'
+import { nextTask } from './firstFigures'
 
 export interface EarlyEntry {
   method: string
@@ -91,7 +92,9 @@ export function adoptEarly(
     entry.answer.then(
       (answer) => {
         clearTimeout(timer)
-        resolve({ statusCode: answer.status, data: answer.text })
+        // handed on in a task of its own, as a fresh answer arrives: the screen that asked
+        // renders first and fills in after, not all in one long task
+        void nextTask().then(() => resolve({ statusCode: answer.status, data: answer.text }))
       },
       () => {
         clearTimeout(timer)

@@ -13,7 +13,7 @@ describe('paging an export', () => {
   ] as const)(
     '%s of the long history asks only the pages the range needs',
     async (_, range, count, pages) => {
-      const { sent } = startDemo()
+      const { demo, sent } = startDemo()
       const files: File[] = []
       const { run } = useBillExport(async (file) => (files.push(file), 'downloaded'))
       const request = {
@@ -23,8 +23,8 @@ describe('paging an export', () => {
         minerId: LONG_HISTORY_MINER_ID,
         account: 'btcfarm02',
       } as const
-      const outcome = await run(request)
-      // the seed's days end yesterday: the last 30 days hold 30 settled days
+      // the seed's days end the day before the demo's clock: the last 30 days hold 30 of them
+      const outcome = await run(request, new Date(demo.clock.now))
       expect(outcome).toEqual({ kind: 'saved', count, delivery: 'downloaded' })
       expect(sent.map((s) => (s.body as { page: number }).page)).toEqual(
         Array.from({ length: pages }, (_, i) => i + 1),

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { isSettled, loadStateOf } from './loadState'
+import type { Envelope } from './types'
 
 describe('loadStateOf', () => {
-  it.each([
+  it.each<[string, Envelope | null, string]>([
     ['no answer', null, 'failed'],
     ['a refusal', { code: 500, message: '无权查看' }, 'refused'],
     ['an empty list', { code: 200, data: [] }, 'empty'],

@@ -5,13 +5,7 @@
  */
 import { readonly, ref } from 'vue'
 import { getStorage, setStorage } from '@/platform/storage'
-import {
-  paletteValue,
-  showTheme,
-  systemTheme,
-  watchSystemTheme,
-  type Theme,
-} from '@/platform/theme'
+import { showTheme, systemTheme, watchSystemTheme, type Theme } from '@/platform/theme'
 
 export type { Theme }
 export type ThemeChoice = 'system' | 'light' | 'dark'
@@ -70,10 +64,8 @@ export function themeChoiceLabel(choice: ThemeChoice): string {
   return THEME_CHOICES.find((c) => c.value === choice)?.label ?? '跟随系统'
 }
 
-/** A palette value for code that draws without CSS; `fallback` when no page is there. */
-export function themeColor(name: string, fallback: string): string {
-  return paletteValue(name, fallback)
-}
+/** Palette tokens and their values in the theme on screen, for code that draws without CSS. */
+export { paletteValues, tokenOf, type TokenColour } from '@/platform/theme'
 
 // The screen registry names its window colours as the pool's hex texts; on screen they are
 // drawn from the palette so that the dark theme changes them too.

@@ -32,11 +32,52 @@ export function shownTheme(): Theme {
   return globalThis.document?.documentElement.dataset.theme === 'dark' ? 'dark' : 'light'
 }
 
+/**
+ * A palette colour named by its token, written as CSS reads it (`var(--color-primary)`). Code
+ * hands these to styles as they are; what draws on a canvas resolves them through
+ * `paletteValues`.
+ */
+export type TokenColour = `var(--${string})`
+
+/** The token a palette colour names, e.g. `--chart-line` for `var(--chart-line)`. */
+export function tokenOf(colour: string): string | undefined {
+  return /^var\((--[\w-]+)\)$/.exec(colour)?.[1]
+}
+
+// values read for the theme on screen; `<html data-theme>` changing empties it
+const resolved = new Map<string, string>()
+let resolvedFor: string | undefined
+
+/**
+ * The values of palette tokens in the theme on screen, read once per theme: a name without a
+ * value on the page (no stylesheet, a misspelt name) is left out.
+ */
+export function paletteValues(names: Iterable<string>): Map<string, string> {
+  const root = globalThis.document?.documentElement
+  const found = new Map<string, string>()
+  if (!root) return found
+  const shown = root.dataset.theme ?? ''
+  if (shown !== resolvedFor) {
+    resolved.clear()
+    resolvedFor = shown
+  }
+  let style: CSSStyleDeclaration | undefined
+  for (const name of names) {
+    let value = resolved.get(name)
+    if (value === undefined) {
+      style ??= getComputedStyle(root)
+      value = style.getPropertyValue(name).trim()
+      // an empty read is not kept: the stylesheet may simply not be there yet
+      if (value) resolved.set(name, value)
+    }
+    if (value) found.set(name, value)
+  }
+  return found
+}
+
 /** A palette value of the theme on screen, e.g. `paletteValue('--color-text')`. */
 export function paletteValue(name: string, fallback = ''): string {
-  const root = globalThis.document?.documentElement
-  if (!root) return fallback
-  return getComputedStyle(root).getPropertyValue(name).trim() || fallback
+  return paletteValues([name]).get(name) ?? fallback
 }
 
 export function showTheme(theme: Theme): void {

@@ -26,7 +26,7 @@ describe('the shared panel chart options', () => {
       type: 'category',
       boundaryGap: true,
       splitLine: { show: false },
-      axisLine: { lineStyle: { color: '#888888' } },
+      axisLine: { lineStyle: { color: 'var(--chart-axis)' } },
       axisLabel: { fontSize: 12, align: 'left', width: 50, overflow: 'truncate' },
     })
     expect(a.yAxis).toMatchObject({ type: 'value', axisLabel: { formatter: 'yAxisDemo1' } })
@@ -35,11 +35,11 @@ describe('the shared panel chart options', () => {
       min: 0,
       max: 400,
       calculable: false,
-      inRange: { color: ['rgba(49,103,245,0.4)', 'rgba(49,103,245,0.6)', '#3167F5'] },
+      inRange: { color: ['var(--chart-range-1)', 'var(--chart-range-2)', 'var(--color-primary)'] },
     })
     expect(a.tooltip).toMatchObject({
       trigger: 'axis',
-      backgroundColor: 'rgba(49,103,245,.8)',
+      backgroundColor: 'var(--chart-tooltip)',
       axisPointer: { lineStyle: { type: 'dashed' } },
       formatter: 'unitFormat',
     })
@@ -64,8 +64,8 @@ describe('building a chart from an answer', () => {
       name: 'BTC',
       smooth: true,
       symbol: 'none',
-      lineStyle: { color: '#007aff' },
-      areaStyle: { color: 'rgba(0,122,255,0.3)' },
+      lineStyle: { color: 'var(--chart-line)' },
+      areaStyle: { color: 'var(--chart-area)' },
       label: { show: false },
     })
     expect(chart.series[0].data).toEqual([
@@ -107,12 +107,14 @@ describe('an empty chart', () => {
 describe('the ring chart', () => {
   it('shows named slices without labels, legend on the right, no visible title', () => {
     const option = ringOption([
-      { name: '活跃   4', value: 4, color: '#35c79b' },
+      { name: '活跃   4', value: 4, color: 'var(--color-online)' },
       { name: '不活跃   1', value: 1 },
     ])
     expect(option.backgroundColor).toBe('transparent')
     expect(option.legend).toMatchObject({ show: true, orient: 'vertical' })
-    expect(option.title).toMatchObject({ textStyle: { color: '#FFFFFF', fontSize: 1 } })
+    expect(option.title).toMatchObject({
+      textStyle: { color: 'var(--color-on-primary)', fontSize: 1 },
+    })
     const [series, ...more] = option.series as {
       type: string
       label: { show: boolean }
@@ -121,7 +123,7 @@ describe('the ring chart', () => {
     expect(more).toEqual([])
     expect(series).toMatchObject({ type: 'pie', label: { show: false } })
     expect(series.data).toEqual([
-      { name: '活跃   4', value: 4, itemStyle: { color: '#35c79b' } },
+      { name: '活跃   4', value: 4, itemStyle: { color: 'var(--color-online)' } },
       { name: '不活跃   1', value: 1 },
     ])
   })
@@ -136,7 +138,9 @@ describe('the ring chart', () => {
       label: { show: boolean; position?: string; formatter?: string }
       stillShowZeroSum?: boolean
     }[]
-    expect(ring.data).toEqual([{ name: '', value: 1, itemStyle: { color: '#c1c8d9' } }])
+    expect(ring.data).toEqual([
+      { name: '', value: 1, itemStyle: { color: 'var(--color-invalid)' } },
+    ])
     expect(ring.label).toMatchObject({ show: true, position: 'center', formatter: '暂无数据' })
     // the named slices stay for the legend, and draw nothing
     expect(slices.stillShowZeroSum).toBe(false)

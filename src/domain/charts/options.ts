@@ -1,10 +1,12 @@
 /**
  * What the dashboard's charts draw, as plain data: the shared line-chart option set, the
  * ring chart and the series built from a chart answer (the formatters the option sets name
- * are in `formatters.ts`). Nothing here loads the chart engine, so the rules stay testable
+ * are in `formatters.ts`). Colours are palette tokens, given their values of the theme on screen
+ * when the chart is drawn (`palette.ts`). Nothing here loads the chart engine, so the rules stay testable
  * and the engine stays in its own chunk.
  */
 import { $copyObject, asText } from '@/core'
+import type { TokenColour } from '@/core/theme'
 import type { ChartOption } from './chartOption'
 import { pointValue } from './formatters'
 
@@ -23,9 +25,9 @@ export interface LineSeries {
   smooth: true
   symbol: 'none'
   showSymbol: false
-  lineStyle: { color: string }
-  itemStyle: { color: string }
-  areaStyle: { color: string }
+  lineStyle: { color: TokenColour }
+  itemStyle: { color: TokenColour }
+  areaStyle: { color: TokenColour }
   label: { show: false }
   data: ChartPoint[]
 }
@@ -51,7 +53,7 @@ export interface LineOptions {
     boundaryGap: boolean
     splitLine: { show: boolean }
     minorTick: { show: boolean }
-    axisLine: { lineStyle: { color: string } }
+    axisLine: { lineStyle: { color: TokenColour } }
     axisLabel: {
       show: boolean
       fontSize: number
@@ -72,20 +74,20 @@ export interface LineOptions {
     min: number
     max: number
     calculable: boolean
-    inRange: { color: string[] }
+    inRange: { color: TokenColour[] }
   }
   tooltip?: {
     trigger: 'axis'
-    backgroundColor: string
+    backgroundColor: TokenColour
     borderWidth: number
-    textStyle: { color: string }
+    textStyle: { color: TokenColour }
     axisPointer: { type: 'line'; lineStyle: { type: 'dashed' } }
     formatter: string
   }
 }
 
-export const LINE_COLOR = '#007aff'
-export const AREA_COLOR = 'rgba(0,122,255,0.3)'
+export const LINE_COLOR: TokenColour = 'var(--chart-line)'
+export const AREA_COLOR: TokenColour = 'var(--chart-area)'
 
 /** The one option set every line chart of the dashboard starts from (each takes its own copy). */
 export const PANEL_CHART_OPTIONS: Readonly<Required<LineOptions>> = Object.freeze({
@@ -96,7 +98,7 @@ export const PANEL_CHART_OPTIONS: Readonly<Required<LineOptions>> = Object.freez
     boundaryGap: true,
     splitLine: { show: false },
     minorTick: { show: false },
-    axisLine: { lineStyle: { color: '#888888' } },
+    axisLine: { lineStyle: { color: 'var(--chart-axis)' } },
     axisLabel: { show: true, fontSize: 12, align: 'left', width: 50, overflow: 'truncate' },
   },
   yAxis: { type: 'value', axisLine: { show: false }, axisLabel: { formatter: 'yAxisDemo1' } },
@@ -107,13 +109,13 @@ export const PANEL_CHART_OPTIONS: Readonly<Required<LineOptions>> = Object.freez
     min: 0,
     max: 400,
     calculable: false,
-    inRange: { color: ['rgba(49,103,245,0.4)', 'rgba(49,103,245,0.6)', '#3167F5'] },
+    inRange: { color: ['var(--chart-range-1)', 'var(--chart-range-2)', 'var(--color-primary)'] },
   },
   tooltip: {
     trigger: 'axis',
-    backgroundColor: 'rgba(49,103,245,.8)',
+    backgroundColor: 'var(--chart-tooltip)',
     borderWidth: 0,
-    textStyle: { color: '#FFFFFF' },
+    textStyle: { color: 'var(--color-on-primary)' },
     axisPointer: { type: 'line', lineStyle: { type: 'dashed' } },
     formatter: 'unitFormat',
   },
@@ -198,11 +200,11 @@ export interface RingSlice {
   name: string
   value: number
   /** The slice's colour; the engine's palette when absent. */
-  color?: string
+  color?: TokenColour
 }
 
 // the invalid workers' grey: a ring with nothing to share out is drawn whole in it
-const EMPTY_RING_COLOR = '#c1c8d9'
+const EMPTY_RING_COLOR: TokenColour = 'var(--color-invalid)'
 
 /**
  * The ring chart of named slices: legend on the right, no labels, no visible title. When the
@@ -210,7 +212,7 @@ const EMPTY_RING_COLOR = '#c1c8d9'
  * than equal slices of nothing.
  */
 export function ringOption(slices: RingSlice[]): ChartOption {
-  const hidden = { color: '#FFFFFF', fontSize: 1 }
+  const hidden = { color: 'var(--color-on-primary)', fontSize: 1 }
   const ring = { radius: ['46%', '70%'], center: ['28%', '50%'] }
   const isEmpty = !slices.some((slice) => slice.value > 0)
   const emptyRing = {
@@ -222,7 +224,7 @@ export function ringOption(slices: RingSlice[]): ChartOption {
       position: 'center' as const,
       formatter: '暂无数据',
       fontSize: 12,
-      color: '#5B6170',
+      color: 'var(--chart-label)',
     },
     labelLine: { show: false },
     data: [{ name: '', value: 1, itemStyle: { color: EMPTY_RING_COLOR } }],
@@ -237,7 +239,7 @@ export function ringOption(slices: RingSlice[]): ChartOption {
       right: 16,
       top: 'middle',
       itemGap: 16,
-      textStyle: { fontSize: 13, color: '#5B6170' },
+      textStyle: { fontSize: 13, color: 'var(--chart-label)' },
       data: slices.map((slice) => slice.name),
     },
     series: [

@@ -1,36 +1,45 @@
 /**
- * Charts draw on a canvas, out of the stylesheet's reach: the option sets name the light
- * palette's colours, and this swaps each for the value of its palette token in the theme on
- * screen (the same value in the light theme), so a chart follows the dark theme too.
+ * Charts draw on a canvas, out of the stylesheet's reach: the option sets name their colours
+ * by palette token (`var(--chart-line)`), and this hands the chart engine each token's value
+ * in the theme on screen, so a chart follows the dark theme like the rest of the screen.
  */
-import { themeColor } from '@/core/theme'
+import { paletteValues, tokenOf } from '@/core/theme'
 
-const CHART_TOKENS: Record<string, string> = {
-  '#888888': '--chart-axis',
-  '#007aff': '--chart-line',
-  'rgba(0,122,255,0.3)': '--chart-area',
-  '#5b6170': '--chart-label',
-  'rgba(49,103,245,.8)': '--chart-tooltip',
-  'rgba(49,103,245,0.4)': '--chart-range-1',
-  'rgba(49,103,245,0.6)': '--chart-range-2',
-  '#3167f5': '--color-primary',
-  '#c1c8d9': '--color-invalid',
+function tokensIn(value: unknown, names: Set<string>): void {
+  if (typeof value === 'string') {
+    const token = tokenOf(value)
+    if (token) names.add(token)
+  } else if (Array.isArray(value)) {
+    for (const inner of value) tokensIn(inner, names)
+  } else if (isPlain(value)) {
+    for (const inner of Object.values(value)) tokensIn(inner, names)
+  }
 }
 
-function repaint(value: unknown): unknown {
-  if (typeof value === 'string') {
-    const token = CHART_TOKENS[value.toLowerCase()]
-    return token ? themeColor(token, value) : value
-  }
-  if (Array.isArray(value)) return value.map(repaint)
-  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, repaint(inner)]))
+function isPlain(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype
+  )
+}
+
+function paint(value: unknown, values: Map<string, string>): unknown {
+  if (typeof value === 'string') return values.get(tokenOf(value) ?? '') ?? value
+  if (Array.isArray(value)) return value.map((inner) => paint(inner, values))
+  if (isPlain(value)) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, inner]) => [key, paint(inner, values)]),
+    )
   }
   return value
 }
 
-/** A copy of `option` in the theme on screen, on a transparent ground. */
+/**
+ * A copy of `option` in the theme on screen, on a transparent ground; a token without a value
+ * on the page stays as it is written.
+ */
 export function themedOption<T extends object>(option: T): T {
-  const painted = repaint(option) as T & { backgroundColor?: unknown }
+  const names = new Set<string>()
+  tokensIn(option, names)
+  const painted = paint(option, paletteValues(names)) as T & { backgroundColor?: unknown }
   return { ...painted, backgroundColor: painted.backgroundColor ?? 'transparent' }
 }

@@ -5,16 +5,26 @@ import {
   poolAddressesOf,
   rankingTexts,
   ringSlices,
+  statusColor,
   workerRowTexts,
 } from './minerDetail'
 
 describe('the miner detail', () => {
   it('names the ring slices with three blanks and the count', () => {
     expect(ringSlices({ online: 4, offline: 1, invalid: 0 })).toEqual([
-      { name: '活跃   4', value: 4, color: '#35c79b' },
-      { name: '不活跃   1', value: 1, color: '#ea5555' },
-      { name: '失效   0', value: 0, color: '#c1c8d9' },
+      { name: '活跃   4', value: 4, color: 'var(--color-online)' },
+      { name: '不活跃   1', value: 1, color: 'var(--color-offline)' },
+      { name: '失效   0', value: 0, color: 'var(--color-invalid)' },
     ])
+  })
+
+  it.each([
+    [1, 'var(--color-online)'],
+    ['0', 'var(--color-offline)'],
+    [2, 'var(--color-invalid-dot)'],
+    [undefined, 'transparent'],
+  ])('gives a worker of status %j the dot %s', (status, colour) => {
+    expect(statusColor(status)).toBe(colour)
   })
 
   it('computes the yuan earning of the coin from the tickers', () => {
@@ -49,7 +59,7 @@ describe('the miner detail', () => {
     })
     expect(row).toMatchObject({
       name: 'S19-01',
-      color: '#ea5555',
+      color: 'var(--color-offline)',
       latest: '95TH/s',
       node1440: '94TH',
       rejectRate: '0.3%',

@@ -7,6 +7,7 @@ import {
   type Numeric,
   type ValueUnit,
 } from '@/core'
+import type { TokenColour } from '@/core/theme'
 import type { RingSlice } from '@/domain/charts/options'
 import { addressList, count, field, orText, textOf } from './figures'
 
@@ -28,14 +29,22 @@ export interface WorkerRecord {
   updated?: Numeric
 }
 
-export const STATUS_COLORS: Record<string, string> = {
-  '1': '#35c79b',
-  '0': '#ea5555',
-  '2': '#c1c8d9',
+/** The status dots of the worker rows: online, offline, invalid. */
+export const STATUS_COLORS: Record<string, TokenColour> = {
+  '1': 'var(--color-online)',
+  '0': 'var(--color-offline)',
+  '2': 'var(--color-invalid-dot)',
 }
 
+// the ring's slices: its invalid grey darkens with the dark theme, the rows' dot does not
+const RING_COLORS = {
+  online: 'var(--color-online)',
+  offline: 'var(--color-offline)',
+  invalid: 'var(--color-invalid)',
+} as const satisfies Record<string, TokenColour>
+
 /** The colour of a worker's status dot; unknown states get none. */
-export function statusColor(status: unknown): string {
+export function statusColor(status: unknown): TokenColour | 'transparent' {
   return STATUS_COLORS[String(status)] ?? 'transparent'
 }
 
@@ -45,9 +54,9 @@ export function ringSlices(workerStatus: unknown): RingSlice[] {
   const offline = count(field(workerStatus, 'offline'))
   const invalid = count(field(workerStatus, 'invalid'))
   return [
-    { name: `活跃   ${online}`, value: online, color: STATUS_COLORS['1'] },
-    { name: `不活跃   ${offline}`, value: offline, color: STATUS_COLORS['0'] },
-    { name: `失效   ${invalid}`, value: invalid, color: STATUS_COLORS['2'] },
+    { name: `活跃   ${online}`, value: online, color: RING_COLORS.online },
+    { name: `不活跃   ${offline}`, value: offline, color: RING_COLORS.offline },
+    { name: `失效   ${invalid}`, value: invalid, color: RING_COLORS.invalid },
   ]
 }
 

@@ -1,7 +1,11 @@
 /**
  * The registry of every screen: path, title and window flags, and the tab bar. Plain data,
  * so the browser journeys read it too; where each screen's code comes from is `loaders.ts`.
+ * Colours are palette tokens, so the bars follow the theme on screen.
  */
+
+// a type alone, so the journeys reading this registry load nothing more
+import type { TokenColour } from '../platform/theme'
 
 export interface ScreenDef {
   path: string
@@ -13,18 +17,20 @@ export interface ScreenDef {
   /** The screen draws its own header under the status bar; the shell adds no title bar. */
   hasOwnHeader?: boolean
   hasPullDownRefresh?: boolean
-  barColor?: string
-  /** Title bar text colour; black by default. */
-  barTextColor?: '#000000' | '#FFFFFF'
+  /** Title bar colour, a palette token; the card surface by default. */
+  barColor?: TokenColour
+  /** Title bar text colour, a palette token; the bar's own text colour by default. */
+  barTextColor?: TokenColour
 }
 
 export const HOME = 'pages/home/index'
 export const DEFAULT_TITLE = 'Orbelin矿业'
-export const DEFAULT_BAR_COLOR = '#FFFFFF'
-export const PAGE_BACKGROUND = '#F8F8F8'
+export const DEFAULT_BAR_COLOR: TokenColour = 'var(--surface-card)'
+export const DEFAULT_BAR_TEXT_COLOR: TokenColour = 'var(--color-bar-text)'
+export const PAGE_BACKGROUND: TokenColour = 'var(--surface-page)'
 
 const tab = { isTab: true, isQuit: true } as const
-const white = '#FFFFFF' as const
+const white = 'var(--color-on-primary)' as const
 
 export const SCREENS: readonly ScreenDef[] = [
   { path: 'pages/home/index', title: '', ...tab, hasOwnHeader: true, hasPullDownRefresh: true },
@@ -44,7 +50,7 @@ export const SCREENS: readonly ScreenDef[] = [
   {
     path: 'pages/index/revenue-calculator',
     title: '收益计算器',
-    barColor: '#3167F5',
+    barColor: 'var(--color-primary)',
     barTextColor: white,
   },
   { path: 'pages/index/read-only', title: '匿名挖矿' },
@@ -101,10 +107,10 @@ export interface TabDef {
 
 export const TAB_BAR = {
   height: '50px',
-  color: '#5B6170',
-  selectedColor: '#3167F5',
-  borderColor: '#FFFFFF',
-  background: '#FFFFFF',
+  color: 'var(--color-text-2)',
+  selectedColor: 'var(--color-primary-text)',
+  borderColor: 'var(--surface-card)',
+  background: 'var(--surface-card)',
   tabs: [
     { path: 'pages/home/index', text: '首页', name: 'index' },
     { path: 'pages/home/panel', text: '面板', name: 'panel' },

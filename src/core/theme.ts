@@ -66,28 +66,3 @@ export function themeChoiceLabel(choice: ThemeChoice): string {
 
 /** Palette tokens and their values in the theme on screen, for code that draws without CSS. */
 export { paletteValues, tokenOf, type TokenColour } from '@/platform/theme'
-
-// The screen registry names its window colours as the pool's hex texts; on screen they are
-// drawn from the palette so that the dark theme changes them too.
-const SURFACES: Record<string, string> = {
-  '#FFFFFF': 'var(--surface-card)',
-  '#F8F8F8': 'var(--surface-page)',
-  '#3167F5': 'var(--color-primary)',
-}
-const INKS: Record<string, string> = {
-  '#000000': 'var(--color-bar-text)',
-  '#FFFFFF': 'var(--color-on-primary)',
-  '#5B6170': 'var(--color-text-2)',
-  '#3167F5': 'var(--color-primary-text)',
-  '#141414': 'var(--color-text)',
-}
-
-/** The palette colour behind a registry background colour (unknown colours pass through). */
-export function surfaceOf(colour: string): string {
-  return SURFACES[colour.toUpperCase()] ?? colour
-}
-
-/** The palette colour behind a registry text colour (unknown colours pass through). */
-export function inkOf(colour: string): string {
-  return INKS[colour.toUpperCase()] ?? colour
-}

@@ -1,4 +1,5 @@
 import { settings } from '@/settings'
+import { ROUND_RECT_FILL } from '@/styles/helperColours'
 
 const CUT_MAX_WIDTH = 285
 const CUT_MAX_LINES = 2
@@ -55,7 +56,7 @@ export function $roundRect(
   w: number,
   h: number,
   r: number,
-  fill = '#FFFFFF',
+  fill = ROUND_RECT_FILL,
 ): void {
   const radius = Math.max(0, Math.min(r, w / 2, h / 2))
   ctx.beginPath()

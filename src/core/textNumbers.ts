@@ -1,4 +1,5 @@
 import Big from 'big.js'
+import { VIP_COLORS } from '@/styles/helperColours'
 
 const HASH_UNITS = ['KH', 'MH', 'GH', 'TH', 'PH', 'EH'] as const
 
@@ -119,17 +120,6 @@ export interface VipLevel {
   color: string
   icon: string
 }
-
-const VIP_COLORS = [
-  '#A0A8B8',
-  '#5BB98B',
-  '#3BA6E0',
-  '#3167F5',
-  '#7B5CF0',
-  '#E5A23C',
-  '#F07A3A',
-  '#EA5555',
-]
 
 /** VIP level colours and icons, and a reserved phone number check that reports "预留手机号码不合法！" through `toast`. */
 export const $common = {

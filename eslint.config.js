@@ -4,6 +4,23 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+// colours in code are palette tokens (var(--…) of src/styles/tokens.css), resolved per theme;
+// a raw colour text would stay the same in the dark theme
+const colourLiteral = {
+  hex: '(^|[^&\\w])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])',
+  functional: '\\b(rgba?|hsla?)\\(',
+}
+const colourMessage = 'Name the colour by its palette token, e.g. var(--color-primary).'
+const colourRules = {
+  'no-restricted-syntax': [
+    'error',
+    ...Object.values(colourLiteral).flatMap((pattern) => [
+      { selector: `Literal[value=/${pattern}/]`, message: colourMessage },
+      { selector: `TemplateElement[value.raw=/${pattern}/]`, message: colourMessage },
+    ]),
+  ],
+}
+
 // screens reach Vant's imperative notices only through core/
 const noticePaths = [
   {
@@ -159,6 +176,19 @@ export default tseslint.config(
   {
     files: ['src/core/**/*.ts', 'src/platform/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: [
+      'src/styles/**',
+      // the sanitiser's and the canvas helper's tests check colour texts themselves
+      'src/core/richText.test.ts',
+      'src/core/canvas.test.ts',
+      // the tab strip and its test still pass raw colours; they move to tokens with its rebuild
+      'src/components/KdTabs.vue',
+      'src/components/shared.test.ts',
+    ],
+    rules: colourRules,
   },
   prettier,
 )

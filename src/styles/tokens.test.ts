@@ -2,6 +2,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { ESLint } from 'eslint'
 import stylelint from 'stylelint'
 
 const here = import.meta.dirname
@@ -152,5 +153,36 @@ describe('style lint', () => {
     const sfc = `<template><div class="a" /></template>\n<style scoped>\n.a {\n  color: var(--color-text);\n  padding: 20rpx;\n}\n</style>\n`
     expect(await lint(sfc, join(src, 'pages/home/sample.vue'))).toEqual([])
     expect(await lint(':root {\n  --x: #ffffff;\n}\n', join(here, 'tokens.css'))).toEqual([])
+  })
+})
+
+describe('colours in code', () => {
+  const eslint = new ESLint({ cwd: join(src, '..') })
+  async function refusals(code: string, file: string): Promise<number> {
+    const [result] = await eslint.lintText(code, { filePath: join(src, file) })
+    return result.messages.filter((message) => message.ruleId === 'no-restricted-syntax').length
+  }
+  const script = (body: string): string =>
+    `<script setup lang="ts">\n${body}\n</script>\n\n<template>\n  <div :style="a" />\n</template>\n`
+
+  it.each([
+    ['a hex text in a module', 1, "export const a = '#3167f5'\n", 'domain/sample.ts'],
+    [
+      'rgba() in a template text',
+      1,
+      'export const a = `rgba(0, 0, 0, ${0.4})`\n',
+      'core/sample.ts',
+    ],
+    [
+      'a hex text in a component script',
+      1,
+      script("const a = { color: '#fff' }"),
+      'components/Sample.vue',
+    ],
+    ['a palette token', 0, "export const a = 'var(--color-primary)'\n", 'domain/sample.ts'],
+    ['a screen address', 0, "export const a = '#/pages/home/index'\n", 'domain/sample.ts'],
+    ['a raw colour under styles/', 0, "export const a = '#3167f5'\n", 'styles/sample.ts'],
+  ])('%s: %i refused', async (_, count, code, file) => {
+    expect(await refusals(code, file)).toBe(count)
   })
 })

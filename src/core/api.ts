@@ -3,6 +3,7 @@
  * expects exactly these methods (many calls that change data are GET), so callers go through
  * `callApi`, which takes the method from this table.
  */
+import type { Answers } from './answers'
 import type { ResultField } from './types'
 
 export type Method = 'GET' | 'POST'
@@ -88,6 +89,9 @@ export type ApiKey = keyof typeof ENDPOINTS
 export type CallableKey = {
   [K in ApiKey]: (typeof ENDPOINTS)[K]['method'] extends Method ? K : never
 }[ApiKey]
+
+/** The `data` of an endpoint's answer as the service sends it (`answers.ts`). */
+export type AnswerOf<K extends CallableKey> = Answers[K]
 
 /** `$api`: key → path, as screens and templates read it. */
 export const $api = Object.fromEntries(

@@ -1,5 +1,6 @@
 /** What screens import from core/: the `$` operations and the typed helpers beside them. */
-export { $api, ENDPOINTS, type ApiKey, type CallableKey } from './api'
+export { $api, ENDPOINTS, type AnswerOf, type ApiKey, type CallableKey } from './api'
+export type * from './answers'
 export { $ajax, callApi, failureText, type CallOptions } from './ajax'
 export { $uploadFile, $uploadFileBatch, $uploadVideo, $pay } from './upload'
 export * from './store'

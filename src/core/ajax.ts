@@ -79,7 +79,6 @@ export async function $ajax<T = unknown>(
   path: string,
   params: Record<string, unknown> = {},
   method: Method = 'POST',
-  _responseType = 'text',
   baseIndex = 0,
   contentKind: ContentKind = 1,
 ): Promise<Envelope<T>> {

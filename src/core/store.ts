@@ -5,6 +5,7 @@
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { isRecord, type Market, type MiningAccount, type PoolRecord } from './types'
 import { $toFirst } from './format'
+import type { ProfileAnswer } from './answers'
 
 export const RECORD = {
   token: 'token',
@@ -197,12 +198,8 @@ export function dropSelectedMember(): void {
   )
 }
 
-export interface Profile {
-  mobile?: string
-  nickname?: string
-  avatarUrl?: string
-  [field: string]: unknown
-}
+/** The current access as `get_info` answers it. */
+export type Profile = ProfileAnswer
 
 /** A fetched profile refreshes the nickname and avatar of every entry with its phone. */
 export function applyProfile(profile: Profile | undefined | null): void {

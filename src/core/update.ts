@@ -18,16 +18,10 @@ import {
 import { systemToast } from '@/platform/notices'
 import { $tips } from './notice'
 import { getRecord, setRecord } from './store'
+import type { Unchecked, UpdateAnswer } from './answers'
 
-/** The `data` of the `appUpdate` answer. */
-export interface UpdateRecord {
-  versionName?: unknown
-  body?: unknown
-  downloadUrl?: unknown
-  resourceUrl?: unknown
-  app_size?: unknown
-  hot_size?: unknown
-}
+/** The `data` of the `appUpdate` answer, each field checked before use. */
+export type UpdateRecord = Unchecked<UpdateAnswer>
 
 /** `bigUpdate`: a new installation package; `thermalRenewal`: a resource package. */
 export type UpdateKind = 'bigUpdate' | 'thermalRenewal'

@@ -5,6 +5,7 @@ import { readFile } from '@/platform/media'
 import { systemToast } from '@/platform/notices'
 import { requestHeaders, requestUrl, toEnvelope } from './ajax'
 import { isOk, type Envelope } from './types'
+import type { Answers } from './answers'
 
 export const TOO_LARGE_TEXT = `文件大小不能超过${settings.fileSizeLimitMb}M`
 export const UPLOAD_FAILED_TEXT = '上传失败请重试'
@@ -34,12 +35,12 @@ export async function $uploadFile(
   chosen: ChooserResult,
   name = 'file',
   contentKind = 1,
-): Promise<Envelope<{ filePath?: string }>> {
+): Promise<Envelope<Answers['uploadFile']>> {
   const tempPath = chosen.tempFilePaths[0]
   const record = chosen.tempFiles?.[0]
   if (isTooLarge(record?.size)) throw TOO_LARGE_TEXT
   if (!tempPath) throw UPLOAD_FAILED_TEXT
-  let envelope: Envelope<{ filePath?: string }>
+  let envelope: Envelope<Answers['uploadFile']>
   try {
     const file = await readFile(tempPath)
     const headers = requestHeaders(contentKind === 1 ? 1 : 2)

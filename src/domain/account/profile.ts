@@ -1,5 +1,5 @@
 /** The member profile as the account screens read it, whatever shape the answer has. */
-import { asText, type Profile } from '@/core'
+import { asText, isRecord, type Profile, type Unchecked } from '@/core'
 
 export interface ShownProfile {
   avatarUrl: string
@@ -8,8 +8,7 @@ export interface ShownProfile {
 }
 
 export function readProfile(data: Profile | null | undefined): ShownProfile {
-  const record: Partial<Record<string, unknown>> =
-    typeof data === 'object' && data !== null && !Array.isArray(data) ? data : {}
+  const record: Unchecked<Profile> = isRecord(data) ? data : {}
   return {
     avatarUrl: asText(record.avatarUrl),
     nickname: asText(record.nickname),

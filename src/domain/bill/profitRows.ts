@@ -9,51 +9,29 @@ import {
   shownNumber,
   toBig,
   type DigUserEntry,
+  type BalanceAnswer,
+  type EarningAnswer,
   type MiningAccount,
-  type Numeric,
-  type ValueUnit,
+  type PayoutAnswer,
+  type ProfileAnswer,
   isMiningAccount,
   isRecord,
 } from '@/core'
 
 /** The `incomeTotal` answer (null for an account without earnings). */
-export interface BalanceRecord {
-  balance?: Numeric
-  total?: Numeric
-  minWithdraw?: Numeric
-  withdrawCount?: Numeric
-  withdrawFee?: Numeric
-  applyButton?: unknown
-}
+export type BalanceRecord = BalanceAnswer
 
 /** An item of the `financeQuery` answer. */
-export interface EarningRecord {
-  id?: number | string
-  day?: string | null
-  hashrate?: ValueUnit | null
-  localRate?: ValueUnit | null
-  amount?: Numeric
-  amountStr?: string | null
-  status?: number | string | null
-}
+export type EarningRecord = EarningAnswer
 
 /** An item of the `payRecordQuery` answer. */
-export interface PayoutRecord {
-  id?: number | string
-  payTime?: number | string | null
-  amount?: Numeric
-  hashId?: string | null
-}
+export type PayoutRecord = PayoutAnswer
 
 /** A row of either list: the two answers share the list and the row. */
 export type BillRecord = EarningRecord & PayoutRecord
 
-/** The user information (`get_info` answer) the screen reads. */
-export interface UserInfoAnswer {
-  mobile?: string
-  nickname?: string
-  avatarUrl?: string
-}
+/** The part of the `get_info` answer the screen reads. */
+export type UserInfoAnswer = Pick<ProfileAnswer, 'mobile' | 'nickname' | 'avatarUrl'>
 
 export const ZERO_COINS = '0.00000000'
 export const UTC_TIP =

@@ -1,5 +1,5 @@
 /** Chart answers of the service and the chart state they give. */
-import { isOk, type Envelope, type Numeric } from '@/core'
+import { isOk, type ChartPointAnswer, type Envelope } from '@/core'
 import {
   answerPoints,
   chartFromPoints,
@@ -9,10 +9,7 @@ import {
 } from './options'
 
 /** One point of a chart answer; the envelope's `message` is the unit of all its points. */
-export interface ChartAnswerPoint {
-  node?: string
-  data?: { value?: Numeric } | null
-}
+export type ChartAnswerPoint = ChartPointAnswer
 
 /** A line chart as a screen keeps it: its data and its own option set. */
 export interface LineChartState {

@@ -1,5 +1,5 @@
 /** The miner list's records and the texts of one miner card. */
-import { shownNumber, type Numeric, type ValueUnit } from '@/core'
+import { shownNumber, type MinerAnswer } from '@/core'
 import {
   count,
   field,
@@ -12,24 +12,7 @@ import {
 } from './figures'
 
 /** An item of `minerQuery`; the whole record is handed on to the miner detail screen. */
-export interface MinerRecord {
-  id?: number | string
-  address?: string
-  currency?: { algorithm?: string; icon?: string; name?: string; symbol?: string } | null
-  workerStatus?: { online?: Numeric; offline?: Numeric; invalid?: Numeric } | null
-  power?: {
-    local?: ValueUnit | null
-    node10?: ValueUnit | null
-    node1440?: ValueUnit | null
-  } | null
-  income?: {
-    notpay?: Numeric
-    pay?: Numeric
-    today?: Numeric
-    total?: Numeric
-    yesterday?: Numeric
-  } | null
-}
+export type MinerRecord = MinerAnswer
 
 /** The entries of a card's menu. */
 export type MinerMenuEntry = 'remind' | 'address' | 'observer'

@@ -5,29 +5,19 @@ import {
   toMoney,
   type Market,
   type Numeric,
-  type ValueUnit,
+  type PublicPoolAnswer,
+  type WorkerAnswer,
+  type WorkerDetailAnswer,
 } from '@/core'
 import type { TokenColour } from '@/core/theme'
 import type { RingSlice } from '@/domain/charts/options'
 import { addressList, count, field, orText, textOf } from './figures'
 
 /** The `data` of `publicPool`: the coin's public figures and the pool's addresses. */
-export interface PublicPool {
-  currency?: { symbol?: string; icon?: string; name?: string; algorithm?: string } | null
-  income?: { amount?: Numeric; unit?: string | null } | null
-  diff?: ValueUnit | null
-  poolAddress?: { list?: string[] | null; ssl?: string[] | null } | null
-}
+export type PublicPool = PublicPoolAnswer
 
 /** An item of `workerQuery`. */
-export interface WorkerRecord {
-  id?: number | string
-  name?: string
-  status?: number | string
-  power?: { latest?: ValueUnit | null; node1440?: ValueUnit | null } | null
-  shares?: { rejectRate?: Numeric } | null
-  updated?: Numeric
-}
+export type WorkerRecord = WorkerAnswer
 
 /** The status dots of the worker rows: online, offline, invalid. */
 export const STATUS_COLORS: Record<string, TokenColour> = {
@@ -126,15 +116,7 @@ export function isWorkerRecord(item: unknown): item is WorkerRecord {
 }
 
 /** The `data` of `minerWorker`: one worker's figures. */
-export interface WorkerDetail {
-  status?: number | string
-  power?: {
-    latest?: ValueUnit | null
-    node10?: ValueUnit | null
-    node1440?: ValueUnit | null
-  } | null
-  shares?: { valid?: Numeric; reject?: Numeric; rejectRate?: Numeric; date?: string | null } | null
-}
+export type WorkerDetail = WorkerDetailAnswer
 
 const STATUS_TEXTS: Record<string, string> = { '1': '在线', '2': '失效', '0': '离线' }
 

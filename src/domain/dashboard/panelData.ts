@@ -1,5 +1,5 @@
 /** The panel's answers and the rules that turn them into the shown figures and charts. */
-import { isOk, type Envelope, type Numeric, type ValueUnit } from '@/core'
+import { isOk, type Envelope, type PanelAnswer } from '@/core'
 import {
   chartFromPoints,
   answerPoints,
@@ -18,27 +18,7 @@ import {
 } from '@/domain/dashboard/figures'
 
 /** The `data` of `panelInfo`, as the service sends it (any field may be missing). */
-export interface PanelInfo {
-  income?: {
-    yesterday?: Numeric
-    today?: Numeric
-    pay?: Numeric
-    notpay?: Numeric
-    total?: Numeric
-  } | null
-  power?: { node10?: ValueUnit | null; node1440?: ValueUnit | null } | null
-  workerStatus?: { online?: Numeric; offline?: Numeric; invalid?: Numeric } | null
-  pool?: {
-    power?: { pool?: ValueUnit | null; network?: ValueUnit | null } | null
-    diff?: ValueUnit | null
-    income?: { amount?: Numeric; unit?: string | null } | null
-    minAmount?: Numeric
-    fee?: Numeric
-    mode?: string | null
-    payTime?: string | null
-    poolAddress?: { list?: string[] | null; ssl?: string[] | null } | null
-  } | null
-}
+export type PanelInfo = PanelAnswer
 
 /** The figures before any answer: every number 0 and every text empty. */
 export function emptyPanelInfo(): PanelInfo {

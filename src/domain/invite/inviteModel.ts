@@ -13,51 +13,34 @@ import {
   toBig,
   toMoney,
   UNKNOWN,
+  type InviteBalanceAnswer,
+  type InviteCountsAnswer,
+  type InviteeAnswer,
+  type InviteeIncomeAnswer,
   type Market,
+  type ProfileAnswer,
   type ValueUnit,
+  type WithdrawalAnswer,
 } from '@/core'
 
 /** An item of `inviteAmount`: the withdrawable reward of one coin. */
-export interface InviteBalance {
-  currency?: { icon?: string; symbol?: string; name?: string } | null
-  amount?: number | string | null
-  freeze?: number | string | null
-}
+export type InviteBalance = InviteBalanceAnswer
 
 /** An item of `inviteQuery`: one invited friend. */
-export interface Invitee {
-  user?: { id?: number | string; avatar?: string; nickname?: string } | null
-  node15?: ValueUnit | null
-  yesterday?: number | string | null
-  workerNumber?: number | string | null
-}
+export type Invitee = InviteeAnswer
 
 /** An item of `invite_user_income`: one reward a friend earned the member. */
-export interface InviteeIncome {
-  user?: { id?: number | string; avatar?: string; nickname?: string } | null
-  day?: string | null
-  totalAmount?: number | string | null
-  status?: number | string | null
-}
+export type InviteeIncome = InviteeIncomeAnswer
 
 /** An item of `withdraw_record`. */
-export interface WithdrawalRecord {
-  day?: string | null
-  amount?: number | string | null
-  status?: number | string | null
-}
+export type WithdrawalRecord = WithdrawalAnswer
 
 /** The part of `get_info` (with `fields` "inviteCode") the invitation centre reads. */
-export interface InviteProfile {
-  fields?: { inviteCode?: { code?: unknown } | null } | null
-  grade?: { role?: unknown } | null
-}
+export type InviteProfile = Pick<ProfileAnswer, 'fields' | 'grade'>
 
-export interface InviteCounts {
-  index_0?: number | string | null
-  index_1?: number | string | null
-}
+export type InviteCounts = InviteCountsAnswer
 
+/** The member's poster as the screen shows it. */
 export interface ShareImage {
   shareImg: string
   shareUrl: string

@@ -6,12 +6,9 @@
 // the home screen's path takes core's files one by one, keeping the HTML sanitiser out of its first load
 import { convert, fixed, shownNumber, toBig, toMoney, UNKNOWN } from '@/core/money'
 import type { Market, Numeric, ValueUnit } from '@/core/types'
+import type { CoinAnswer, Unchecked } from '@/core/answers'
 
-export interface CoinRef {
-  icon?: unknown
-  symbol?: unknown
-  algorithm?: unknown
-}
+export type CoinRef = Unchecked<Pick<CoinAnswer, 'icon' | 'symbol' | 'algorithm'>>
 
 /** An item of the `query` answer. */
 export interface PoolAnswer {

@@ -4,22 +4,10 @@
  * out in decimals (one division, 20 places) rather than binary floats.
  */
 import Big from 'big.js'
-import { toBig, UNKNOWN, type Market, type Numeric } from '@/core'
+import { toBig, UNKNOWN, type CalcParamsAnswer, type Market } from '@/core'
 
 /** An item of the `calcParams` answer; every number may come as a number or a decimal text. */
-export interface CalcParams {
-  symbol?: unknown
-  icon?: unknown
-  /** The hash-rate unit the member types in, shown with "/s". */
-  unit?: unknown
-  /** Hashes per second in one `unit`. */
-  unitHash?: Numeric
-  diff?: Numeric
-  /** Coins per block. */
-  reward?: Numeric
-  /** Pool fee in percent. */
-  fee?: Numeric
-}
+export type CalcParams = CalcParamsAnswer
 
 export interface CalcResult {
   earningsSum: string

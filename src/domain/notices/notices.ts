@@ -1,14 +1,8 @@
 /** The notices as the list and the detail screen show them, read from any answer shape. */
+import type { NoticeAnswer as SentNotice, Unchecked } from '@/core/answers'
 
 /** A notice as the service sends it (`notifyQuery` items, the `notifyDetails` data). */
-export interface NoticeAnswer {
-  id?: unknown
-  type?: unknown
-  title?: unknown
-  body?: unknown
-  read?: unknown
-  created?: unknown
-}
+export type NoticeAnswer = Unchecked<SentNotice>
 
 export interface NoticeRow {
   id: number | string

@@ -1,5 +1,5 @@
 /** The payout addresses of one mining account, as the list screen and its popups use them. */
-import { isRecord, asText } from '@/core'
+import { isRecord, asText, type ProfileAnswer } from '@/core'
 
 /** A chain a payout address may use. */
 export interface ChainRecord {
@@ -35,10 +35,7 @@ export interface PayAddressGroup {
 }
 
 /** The account kind and nickname of the current access (`get_info`). */
-export interface AccessInfo {
-  accountType?: unknown
-  nickname?: unknown
-}
+export type AccessInfo = Pick<ProfileAnswer, 'accountType' | 'nickname'>
 
 type Loose = Record<string, unknown>
 

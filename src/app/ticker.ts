@@ -15,7 +15,7 @@ function isMarket(value: unknown): value is Market {
 }
 
 export async function getTickers(): Promise<void> {
-  const answer = await callApi<Market>('tickers', {})
+  const answer = await callApi('tickers', {})
   if (answer && isOk(answer) && isMarket(answer.data)) writeMarket(answer.data)
 }
 

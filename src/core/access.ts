@@ -8,12 +8,6 @@ export { SERVER_ERROR_TEXT }
 import { applyReadOnlyAccess, type ReadOnlyAnswer } from './store'
 import { isOk, messageOf } from './types'
 
-interface ReadOnlyLogin {
-  token?: unknown
-  remark?: unknown
-  type?: unknown
-}
-
 export type AccessOutcome = { ok: true; answer: ReadOnlyAnswer } | { ok: false; message: string }
 
 export const REFUSED_TEXT = '请求失败，请稍后重试'
@@ -29,7 +23,7 @@ export async function openReadOnlyAccess(
   params: string,
   refreshToken: boolean,
 ): Promise<AccessOutcome | null> {
-  const answer = await callApi<ReadOnlyLogin>('observerLinklogin', { params })
+  const answer = await callApi('observerLinklogin', { params })
   if (!answer) return null
   if (!isOk(answer)) return { ok: false, message: messageOf(answer, REFUSED_TEXT) }
   const data = answer.data

@@ -7,7 +7,7 @@ import { baseUrl, settings } from '@/settings'
 import { request, isTransportFailure } from '@/platform/http'
 import { adoptEarly } from '@/platform/early'
 import { hideLoading, systemToast } from '@/platform/notices'
-import { ENDPOINTS, methodOf, type CallableKey, type Method } from './api'
+import { ENDPOINTS, methodOf, type AnswerOf, type CallableKey, type Method } from './api'
 import { currentToken, removeRecord } from './store'
 import { forgetAccessOf } from './answerStore'
 import { markAnswered } from './networkState'
@@ -124,18 +124,19 @@ export interface CallOptions {
 /**
  * A request to an endpoint of the table, with the method the service expects for it.
  * Resolves with the Envelope, or with null when no answer came (the client has already
- * told the member), so a screen's handler never meets a thrown failure.
+ * told the member), so a screen's handler never meets a thrown failure. The answer's type
+ * follows from the key.
  */
-export async function callApi<T = unknown>(
-  key: CallableKey,
+export async function callApi<K extends CallableKey>(
+  key: K,
   params: Record<string, unknown> = {},
   options: CallOptions = {},
-): Promise<Envelope<T> | null> {
+): Promise<Envelope<AnswerOf<K>> | null> {
   const base = ENDPOINTS[key].path
   const path =
     options.suffix === undefined ? base : `${base}/${encodeURIComponent(String(options.suffix))}`
   try {
-    return await $ajax<T>(path, params, methodOf(key))
+    return await $ajax<AnswerOf<K>>(path, params, methodOf(key))
   } catch {
     return null
   }

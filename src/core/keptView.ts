@@ -8,7 +8,7 @@
 import { computed, shallowReactive } from 'vue'
 import { onHide, onShow, onUnload } from '@/platform/page'
 import { callApi, type CallOptions } from './ajax'
-import type { CallableKey } from './api'
+import type { AnswerOf, CallableKey } from './api'
 import { accessIdentity, answerKey, keptAnswers, type KeptAnswer } from './answerStore'
 import { networkDown, onNetworkBack } from './networkState'
 import { isOk, type Envelope } from './types'
@@ -48,11 +48,11 @@ export function useKeptAnswers(refresh?: () => void) {
   onUnload(stop)
 
   /** Like `callApi`, resolving with the fresh answer; `onKept` meanwhile gets the kept one. */
-  function fetch<T>(
-    key: CallableKey,
+  function fetch<K extends CallableKey>(
+    key: K,
     params: Record<string, unknown> = {},
-    options: KeptFetchOptions<T> = {},
-  ): Promise<Envelope<T> | null> {
+    options: KeptFetchOptions<AnswerOf<K>> = {},
+  ): Promise<Envelope<AnswerOf<K>> | null> {
     const { onKept, orKept, ...callOptions } = options
     const identity = accessIdentity()
     const id = answerKey(key, params, callOptions.suffix)
@@ -60,12 +60,12 @@ export function useKeptAnswers(refresh?: () => void) {
     latest.set(id, mine)
     let outcome: 'pending' | 'answered' | 'failed' = 'pending'
     let applied = false
-    const kept: Promise<KeptAnswer<T> | undefined> =
+    const kept: Promise<KeptAnswer<AnswerOf<K>> | undefined> =
       onKept || orKept
-        ? keptAnswers.read<T>(identity, key, params, callOptions.suffix)
+        ? keptAnswers.read<AnswerOf<K>>(identity, key, params, callOptions.suffix)
         : Promise.resolve(undefined)
 
-    function show(entry: KeptAnswer<T> | undefined): void {
+    function show(entry: KeptAnswer<AnswerOf<K>> | undefined): void {
       if (!entry || applied || outcome === 'answered' || latest.get(id) !== mine) return
       applied = true
       onKept?.(entry.answer)
@@ -77,7 +77,7 @@ export function useKeptAnswers(refresh?: () => void) {
       if (outcome === 'failed' ? !orKept : !shownFresh.has(id)) show(entry)
     })
 
-    return callApi<T>(key, params, callOptions).then((answer) => {
+    return callApi(key, params, callOptions).then((answer) => {
       if (!answer) {
         outcome = 'failed'
         if (!orKept) {
@@ -110,17 +110,17 @@ export function useKeptAnswers(refresh?: () => void) {
    * Shows the kept answer of a request this screen is about to make, before the requests it
    * waits on have answered; a later `fetch` of the same request takes over.
    */
-  function peek<T>(
-    key: CallableKey,
+  function peek<K extends CallableKey>(
+    key: K,
     params: Record<string, unknown>,
-    apply: (answer: Envelope<T>) => void,
+    apply: (answer: Envelope<AnswerOf<K>>) => void,
     suffix?: string | number,
   ): void {
     const id = answerKey(key, params, suffix)
     if (shownFresh.has(id)) return
     const mine = ++serial
     latest.set(id, mine)
-    void keptAnswers.read<T>(accessIdentity(), key, params, suffix).then((entry) => {
+    void keptAnswers.read<AnswerOf<K>>(accessIdentity(), key, params, suffix).then((entry) => {
       if (!entry || latest.get(id) !== mine) return
       apply(entry.answer)
       times.set(id, entry.time)

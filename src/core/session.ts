@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { platformName } from '@/platform/device'
 import { callApi } from './ajax'
 import { getRecord, setRecord } from './store'
-import { isOk, type PoolRecord } from './types'
+import { isOk, isPoolRecord, type PoolRecord } from './types'
 
 /**
  * The selected pool; when none is stored, the first pool of the service becomes it.
@@ -12,9 +12,9 @@ import { isOk, type PoolRecord } from './types'
 export async function ensurePool(): Promise<PoolRecord | undefined> {
   const stored = getRecord('accountType')
   if (stored) return stored
-  const answer = await callApi<PoolRecord[]>('pool_list', {})
+  const answer = await callApi('pool_list', {})
   const first = answer && isOk(answer) && Array.isArray(answer.data) ? answer.data[0] : undefined
-  if (!first || typeof first.symbol !== 'string') return undefined
+  if (!isPoolRecord(first)) return undefined
   setRecord('accountType', first)
   return first
 }
@@ -29,7 +29,7 @@ export function isIos(): boolean {
  */
 export async function fetchReview(): Promise<boolean | undefined> {
   if (!isIos()) return undefined
-  const answer = await callApi<{ review?: unknown }>('review', {})
+  const answer = await callApi('review', {})
   if (!answer || !isOk(answer)) return undefined
   return answer.data?.review === true
 }

@@ -25,7 +25,6 @@ export interface PoolRecord {
   [field: string]: unknown
 }
 
-/** An item of `poolMinerAccounts`. */
 /** A coin chip of a tab strip: a pool's symbol and icon. */
 export interface ChipRecord {
   symbol: string
@@ -73,6 +72,11 @@ export function messageOf(
 /** Whether an answer's value is a plain record (not null, not a list) whose fields may be read. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Whether an item of `pool_list` names its coin, as the stored "accountType" must. */
+export function isPoolRecord(value: unknown): value is PoolRecord {
+  return isRecord(value) && typeof value.symbol === 'string'
 }
 
 /** Whether an item of a mining account list has what a screen needs: an id and an address. */

@@ -66,7 +66,7 @@ export async function submitAccount(
   form: AccountForm,
   isRegister: boolean,
 ): Promise<SubmitOutcome | null> {
-  const answer = await callApi<unknown>(isRegister ? 'register' : 'login', accountBody(form))
+  const answer = await callApi(isRegister ? 'register' : 'login', accountBody(form))
   if (!answer) return null
   if (!isOk(answer)) return { ok: false, message: messageOf(answer, REFUSED_TEXT) }
   // an accepted answer without a token text logs nobody in
@@ -78,7 +78,7 @@ export async function submitAccount(
 
 /** Asks for a registration code; the answer's text is shown either way. */
 export async function sendRegisterCode(phone: string): Promise<SubmitOutcome | null> {
-  const answer = await callApi<unknown>('sender', { to: phone, type: 'ACCOUNT_REGISTER' })
+  const answer = await callApi('sender', { to: phone, type: 'ACCOUNT_REGISTER' })
   if (!answer) return null
   if (isOk(answer)) return { ok: true, message: messageOf(answer, '验证码已发送') }
   return { ok: false, message: messageOf(answer, REFUSED_TEXT) }

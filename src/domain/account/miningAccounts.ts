@@ -22,7 +22,7 @@ export function useMiningAccounts() {
 
   /** Asks the accounts; a refusal keeps the list and shows the service's text. */
   async function loadAccounts(): Promise<void> {
-    const answer = await callApi<unknown>('poolMinerAccounts')
+    const answer = await callApi('poolMinerAccounts')
     if (!answer) return
     if (isOk(answer)) poolMinerList.value = miningAccountsOf(answer.data)
     else $toast(messageOf(answer, '获取挖矿账号失败'))

@@ -4,7 +4,7 @@
  * hands the file to the member. Cancelling or a refused page saves nothing.
  */
 import { ref } from 'vue'
-import { $ajax, ENDPOINTS, failureText, isOk, isRecord, messageOf } from '@/core'
+import { $ajax, ENDPOINTS, failureText, isOk, isRecord, messageOf, type AnswerOf } from '@/core'
 import { deliverFile, type FileDelivery } from '@/platform/files'
 import {
   billCsv,
@@ -57,7 +57,7 @@ export function useBillExport(deliver: (file: File) => Promise<FileDelivery> = d
     const key = request.list === 0 ? 'financeQuery' : 'payRecordQuery'
     let answer
     try {
-      answer = await $ajax<BillRecord[]>(
+      answer = await $ajax<AnswerOf<typeof key>>(
         ENDPOINTS[key].path,
         {
           symbol: request.symbol,

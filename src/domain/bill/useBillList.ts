@@ -1,6 +1,6 @@
 /** The bill's rows: earnings or payouts of the chosen mining account, paged. */
 import type { Ref } from 'vue'
-import { isRecord, usePagedList, type CallableKey, type Envelope, type PagedList } from '@/core'
+import { isRecord, usePagedList, type Envelope, type PagedList } from '@/core'
 import type { KeptAnswers } from '@/core/keptView'
 import type { BillRecord } from './profitRows'
 
@@ -12,7 +12,10 @@ export function useBillList(account: {
   kept: KeptAnswers
 }) {
   /** The request of one page of the list shown now. */
-  function pageRequest(page: number): { key: CallableKey; params: Record<string, unknown> } {
+  function pageRequest(page: number): {
+    key: 'financeQuery' | 'payRecordQuery'
+    params: Record<string, unknown>
+  } {
     return {
       key: account.tabsCurrent.value === 0 ? 'financeQuery' : 'payRecordQuery',
       params: {
@@ -37,7 +40,7 @@ export function useBillList(account: {
   const paged: PagedList<BillRecord> = usePagedList<BillRecord>(async (page) => {
     const { key, params } = pageRequest(page)
     const onKept = page === 1 ? recordsOnly(paged.keptPageHandler()) : undefined
-    const answer = await account.kept.fetch<BillRecord[]>(key, params, { onKept, orKept: true })
+    const answer = await account.kept.fetch(key, params, { onKept, orKept: true })
     if (answer && Array.isArray(answer.data)) answer.data = answer.data.filter(isRecord)
     return answer
   })
@@ -45,7 +48,7 @@ export function useBillList(account: {
   /** Shows the kept first page at once, before the requests the list waits on have answered. */
   function peekFirstPage(): void {
     const { key, params } = pageRequest(1)
-    account.kept.peek<BillRecord[]>(key, params, recordsOnly(paged.keptPageHandler()))
+    account.kept.peek(key, params, recordsOnly(paged.keptPageHandler()))
   }
 
   /** Nothing more is fetched, and a pending answer is dropped; the rows stay in view. */

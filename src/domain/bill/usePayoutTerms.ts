@@ -35,7 +35,7 @@ export function usePayoutTerms() {
     const { confirm } = await $showModal('提示', text)
     if (!confirm) return
     $showLoading()
-    const answer = await callApi<unknown>('paymentApply', { address, symbol })
+    const answer = await callApi('paymentApply', { address, symbol })
     if (answer) await $tips(messageOf(answer, isOk(answer) ? '申请已提交' : '申请失败'))
   }
 

@@ -30,7 +30,7 @@ import {
   refusalText,
   useReview,
 } from '@/core'
-import { chooseMiningAccount, type BalanceRecord, type UserInfoAnswer } from './profitRows'
+import { chooseMiningAccount, type BalanceRecord } from './profitRows'
 import { miningAccountsOf } from '@/domain/account/miningAccounts'
 import { useBillList } from './useBillList'
 import { useKeptAnswers } from '@/core/keptView'
@@ -104,11 +104,7 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
   function peekKept(): void {
     const pool = poolList.value.symbol
     if (!pool || id.value === '') return
-    kept.peek<BalanceRecord | null>(
-      'incomeTotal',
-      { symbol: pool, minerId: id.value },
-      showKeptBalance,
-    )
+    kept.peek('incomeTotal', { symbol: pool, minerId: id.value }, showKeptBalance)
     paged.peekFirstPage()
   }
 
@@ -132,7 +128,7 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     const pool = await poolReady
     if (mine !== balanceNo || !pool) return
     const answer = await ask(
-      kept.fetch<BalanceRecord | null>(
+      kept.fetch(
         'incomeTotal',
         { symbol: pool.symbol, minerId: id.value },
         { orKept: true, onKept: showKeptBalance },
@@ -156,7 +152,7 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
   }
 
   async function loadUserInfo(mine: number): Promise<void> {
-    const answer = await ask(kept.fetch<UserInfoAnswer>('get_info', {}, { orKept: true }))
+    const answer = await ask(kept.fetch('get_info', {}, { orKept: true }))
     if (mine !== loadNo || !answer) return
     if (isOk(answer)) {
       if (getRecord('USER_INFO')) {
@@ -189,7 +185,7 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
       releaseList()
       return
     }
-    const answer = await ask(kept.fetch<unknown>('poolMinerAccounts', {}, { orKept: true }))
+    const answer = await ask(kept.fetch('poolMinerAccounts', {}, { orKept: true }))
     if (mine !== loadNo) return
     isShow.value = false
     if (!answer) return releaseList()

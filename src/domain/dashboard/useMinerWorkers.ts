@@ -28,7 +28,7 @@ export function useMinerWorkers(account: { address: Ref<string>; symbol: Ref<str
   const direction = computed(() => (isSort.value ? 'ASC' : 'DESC'))
 
   function fetchWorkers(page: number): Promise<Envelope<WorkerRecord[]> | null> {
-    return callApi<WorkerRecord[]>('workerQuery', {
+    return callApi('workerQuery', {
       address: account.address.value,
       direction: direction.value,
       page,

@@ -20,7 +20,6 @@ import {
   isRecommending,
   rewardSums,
   type InviteBalance,
-  type InviteCounts,
   type Invitee,
   type InviteProfile,
 } from './inviteModel'
@@ -54,7 +53,7 @@ export function useInvitationCentre() {
 
   const friends = usePagedList<Invitee>(
     (page) =>
-      callApi<Invitee[]>('inviteQuery', {
+      callApi('inviteQuery', {
         direction: 'DESC',
         size: 10,
         page,
@@ -75,7 +74,7 @@ export function useInvitationCentre() {
   }
 
   async function loadProfile(): Promise<void> {
-    const answer = await callApi<InviteProfile>('get_info', { fields: 'inviteCode' })
+    const answer = await callApi('get_info', { fields: 'inviteCode' })
     if (answer && isOk(answer) && answer.data && typeof answer.data === 'object') {
       userInfo.value = answer.data
     }
@@ -83,7 +82,7 @@ export function useInvitationCentre() {
   }
 
   async function loadCounts(): Promise<void> {
-    const answer = await callApi<InviteCounts>('invite_number', {})
+    const answer = await callApi('invite_number', {})
     if (!answer || !isOk(answer)) return
     const [first, second] = invitTabs.value
     if (first) first.count = countOf(answer.data?.index_0)
@@ -91,7 +90,7 @@ export function useInvitationCentre() {
   }
 
   async function loadBalances(): Promise<void> {
-    const answer = await callApi<InviteBalance[]>('inviteAmount', {})
+    const answer = await callApi('inviteAmount', {})
     if (!answer || !isOk(answer) || !Array.isArray(answer.data) || answer.data.length === 0) return
     balanceList.value = answer.data.filter(
       (record): record is InviteBalance => typeof record === 'object' && record !== null,

@@ -62,9 +62,7 @@ export function useMachineStatus() {
     outcome.value = 'loading'
     const isId =
       (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
-    const answer = isId
-      ? await callApi<MachineAnswer>('publicMachine', {}, { suffix: String(id) })
-      : undefined
+    const answer = isId ? await callApi('publicMachine', {}, { suffix: String(id) }) : undefined
     const data = answer && isOk(answer) ? answer.data : undefined
     if (data && typeof data === 'object' && !Array.isArray(data)) {
       publicMachine.value = data

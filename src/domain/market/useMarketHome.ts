@@ -16,6 +16,11 @@ import { useKeptAnswers } from '@/core/keptView'
 import { fetchReview, isIos } from '@/core/session'
 import { getRecord, writeMillData } from '@/core/store'
 import { isOk, type Envelope } from '@/core/types'
+import type {
+  BannerAnswer as SentBanners,
+  NoticeAnswer as SentNotice,
+  Unchecked,
+} from '@/core/answers'
 import {
   appliedPrice,
   DEFAULT_PRICE,
@@ -29,19 +34,10 @@ import type { BannerItem, NoticeLine } from '@/domain/market/types'
 import { isRecord } from '@/core/types'
 
 /** The `data` of the `banner` answer. */
-export interface BannerAnswer {
-  banner?: unknown
-  notify?: unknown
-}
+export type BannerAnswer = Unchecked<SentBanners>
 
 /** An item of the notices list. */
-export interface NoticeAnswer {
-  id?: unknown
-  title?: unknown
-  body?: unknown
-  /** 0 = not yet read. */
-  read?: unknown
-}
+export type NoticeAnswer = Unchecked<SentNotice>
 
 export const MACHINE_TITLE = '矿机收益'
 
@@ -94,7 +90,7 @@ export function useMarketHome(onNetworkBack?: () => void) {
 
   const machines: PagedList<MachineAnswer> = usePagedList<MachineAnswer>(
     (page) =>
-      kept.fetch<MachineAnswer[]>(
+      kept.fetch(
         'machineQuery',
         { direction: 'ASC', page, properties: ['id'], size: 10 },
         page === 1 ? { onKept: showKeptMachines(machines.keptPageHandler()) } : {},
@@ -148,7 +144,7 @@ export function useMarketHome(onNetworkBack?: () => void) {
   }
 
   async function loadBanners(): Promise<void> {
-    const answer = await kept.fetch<BannerAnswer>('banner', {}, { onKept: showBanners })
+    const answer = await kept.fetch('banner', {}, { onKept: showBanners })
     bannersAnswered.value = true
     tellFailure(answer)
     if (!answer || !isOk(answer)) return
@@ -156,7 +152,7 @@ export function useMarketHome(onNetworkBack?: () => void) {
   }
 
   async function loadPools(): Promise<void> {
-    const answer = await kept.fetch<PoolAnswer[]>('query', {}, { onKept: showPools })
+    const answer = await kept.fetch('query', {}, { onKept: showPools })
     poolsAnswered.value = true
     tellFailure(answer)
     poolsFailed.value = !answer || !isOk(answer)
@@ -189,7 +185,7 @@ export function useMarketHome(onNetworkBack?: () => void) {
   }
 
   async function msgCount(): Promise<void> {
-    const answer = await callApi<NoticeAnswer[]>('notifyQuery', {
+    const answer = await callApi('notifyQuery', {
       direction: 'DESC',
       size: 10,
       page: 1,

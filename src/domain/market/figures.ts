@@ -6,36 +6,15 @@
 // the home screen's path takes core's files one by one, keeping the HTML sanitiser out of its first load
 import { convert, fixed, shownNumber, toBig, toMoney, UNKNOWN } from '@/core/money'
 import type { Market, Numeric, ValueUnit } from '@/core/types'
-import type { CoinAnswer, Unchecked } from '@/core/answers'
+import type { CoinAnswer, MachineAnswer, MachineYieldAnswer, PoolStatsAnswer } from '@/core/answers'
 
-export type CoinRef = Unchecked<Pick<CoinAnswer, 'icon' | 'symbol' | 'algorithm'>>
+/** A coin as the market answers name it. */
+export type CoinRef = CoinAnswer
 
 /** An item of the `query` answer. */
-export interface PoolAnswer {
-  currency?: CoinRef | null
-  power?: { network?: ValueUnit | null; pool?: ValueUnit | null } | null
-  /** Theoretical coins per day and the hash-rate unit they are quoted for. */
-  income?: { amount?: Numeric; unit?: unknown } | null
-}
+export type PoolAnswer = PoolStatsAnswer
 
-/** One coin a machine model mines: coins and kilowatt-hours per day. */
-export interface MachineYieldAnswer {
-  currency?: CoinRef | null
-  amount?: Numeric
-  consumePower?: Numeric
-}
-
-/** An item of the `machineQuery` answer, and the `data` of `publicMachine`. */
-export interface MachineAnswer {
-  id?: number | string | null
-  title?: unknown
-  thumb?: unknown
-  manufacturer?: { logo?: unknown; name?: unknown } | null
-  power?: Numeric
-  unit?: unknown
-  watt?: Numeric
-  list?: MachineYieldAnswer[] | null
-}
+export type { MachineAnswer, MachineYieldAnswer }
 
 export interface PoolRow {
   key: string

@@ -1,5 +1,5 @@
 /** The areas an observer link may open, and the records of the link list. */
-import { asText } from '@/core'
+import { asText, type ObserverLinkAnswer, type Unchecked } from '@/core'
 
 export interface AreaDef {
   title: string
@@ -45,13 +45,7 @@ export function areaLabel(code: unknown): string {
 }
 
 /** An observer link as the service lists it. */
-export interface ObserverLinkRecord {
-  id?: number | string
-  permission?: unknown
-  created?: number | string
-  like?: unknown
-  remark?: unknown
-}
+export type ObserverLinkRecord = Unchecked<ObserverLinkAnswer>
 
 export interface ObserverLinkCard {
   id: number | string | undefined
@@ -61,12 +55,17 @@ export interface ObserverLinkCard {
   remark: string
 }
 
+/** An id or a time as sent: a number or a text, anything else none. */
+function idOf(value: unknown): number | string | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined
+}
+
 export function toLinkCard(record: ObserverLinkRecord | null | undefined): ObserverLinkCard {
   const source: ObserverLinkRecord = typeof record === 'object' && record !== null ? record : {}
   return {
-    id: source.id,
+    id: idOf(source.id),
     labels: Array.isArray(source.permission) ? source.permission.map(areaLabel) : [],
-    created: source.created,
+    created: idOf(source.created),
     like: asText(source.like),
     remark: asText(source.remark),
   }

@@ -4,7 +4,7 @@
  * figures may come as numbers or decimal texts. A type here says what a caller may look for,
  * never that it is there: the domain readers still check each value before they show it.
  */
-import type { Numeric, ValueUnit } from './types'
+import type { Market, Numeric, ValueUnit } from './types'
 
 /** The same fields as `T`, each of any type: the input of a reader that trusts none of them. */
 export type Unchecked<T> = { [K in keyof T]?: unknown }
@@ -408,8 +408,7 @@ export interface UploadAnswer {
 export interface Answers {
   banner: BannerAnswer
   query: PoolStatsAnswer[]
-  /** Coin symbol → US dollar price, plus "CNY" = yuan per dollar. */
-  tickers: Record<string, number>
+  tickers: Market
   /** The new member's token. */
   register: string
   sender: null

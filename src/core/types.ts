@@ -31,6 +31,7 @@ export interface ChipRecord {
   icon?: string
 }
 
+/** An item of `poolMinerAccounts` with what a screen needs: an id and an address. */
 export interface MiningAccount {
   id: number | string
   address: string

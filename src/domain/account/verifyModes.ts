@@ -20,8 +20,8 @@ export function shownNumber(phone: string, yphone: string): string {
   return yphone || phone
 }
 
-export interface ModeRequest {
-  key: CallableKey
+export interface ModeRequest<K extends CallableKey = CallableKey> {
+  key: K
   params: Params
 }
 
@@ -38,7 +38,7 @@ export function verifyRequest(
   phone: string,
   yphone: string,
   code: string,
-): ModeRequest {
+): ModeRequest<'forget' | 'modify_phone_verify'> {
   if (type === 'PHONE') return { key: 'modify_phone_verify', params: { code } }
   return { key: 'forget', params: { account: type === 'LOGINPWD' ? yphone : phone, code } }
 }

@@ -8,8 +8,8 @@ import { request, isTransportFailure } from '@/platform/http'
 import { adoptEarly } from '@/platform/early'
 import { hideLoading, systemToast } from '@/platform/notices'
 import { ENDPOINTS, methodOf, type AnswerOf, type CallableKey, type Method } from './api'
-import { currentToken, removeRecord } from './store'
-import { forgetAccessOf } from './answerStore'
+import { currentToken } from './access/current'
+import { endAccess } from './access/end'
 import { markAnswered } from './networkState'
 import type { Envelope } from './types'
 
@@ -109,9 +109,8 @@ export async function $ajax<T = unknown>(
   markAnswered(true)
   const envelope = toEnvelope<T>(answer.statusCode, answer.data)
   if (String(envelope.code) === '401') {
-    // the refused access's kept answers go with it
-    void forgetAccessOf(sentToken)
-    removeRecord('token')
+    // the refused access ends, and its kept answers go with it
+    void endAccess(sentToken)
   }
   return envelope
 }

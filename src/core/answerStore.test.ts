@@ -1,14 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { memoryStore } from '@/platform/answerDb'
 import type { CallableKey } from './api'
-import {
-  accessIdentity,
-  answerKey,
-  createAnswerStore,
-  GUEST,
-  withoutSecrets,
-  type AnswerLimits,
-} from './answerStore'
+import { accessIdentity, GUEST } from './access/identity'
+import { answerKey, createAnswerStore, withoutSecrets, type AnswerLimits } from './answerStore'
 import { keptTimeText } from './keptView'
 import { setRecord } from './store'
 import type { Envelope } from './types'
@@ -38,23 +32,23 @@ beforeEach(() => {
 describe('the identity an answer is filed under', () => {
   it.each([
     { name: 'no token: the guest', token: '', expected: GUEST },
-    { name: 'a member, by phone', token: 'tok-a', expected: /^member:[0-9a-f]{16}$/ },
-    { name: 'a read-only access, by its key', token: 'tok-r', expected: /^reader:[0-9a-f]{16}$/ },
+    { name: 'a member, by phone', token: 'tok-a', expected: /^member:[0-9a-f]{64}$/ },
+    { name: 'a read-only access, by its key', token: 'tok-r', expected: /^reader:[0-9a-f]{64}$/ },
     { name: 'a token no remembered access holds', token: 'tok-x', expected: undefined },
-  ])('$name', ({ token, expected }) => {
-    const identity = accessIdentity(token)
+  ])('$name', async ({ token, expected }) => {
+    const identity = await accessIdentity(token)
     if (expected instanceof RegExp) expect(identity).toMatch(expected)
     else expect(identity).toBe(expected)
   })
 
-  it('holds neither the token nor the phone nor the link, and stays when the token changes', () => {
-    const before = accessIdentity('tok-a')
-    expect(before).not.toBe(accessIdentity('tok-b'))
+  it('holds neither the token nor the phone nor the link, and stays when the token changes', async () => {
+    const before = await accessIdentity('tok-a')
+    expect(before).not.toBe(await accessIdentity('tok-b'))
     expect(before).not.toContain('tok-a')
     expect(before).not.toContain('13800000001')
-    expect(accessIdentity('tok-r')).not.toContain('xyz')
+    expect(await accessIdentity('tok-r')).not.toContain('xyz')
     setRecord('USER_INFO', [{ phone: '13800000001', token: 'tok-a2', isCheck: true }])
-    expect(accessIdentity('tok-a2')).toBe(before)
+    expect(await accessIdentity('tok-a2')).toBe(before)
   })
 
   it('keys a request by endpoint, suffix and parameters in any order', () => {
@@ -71,8 +65,8 @@ describe('the identity an answer is filed under', () => {
 describe('keeping and reading', () => {
   it('gives an access its own answers only, with their time', async () => {
     const { store } = setup()
-    const a = accessIdentity('tok-a')
-    const b = accessIdentity('tok-b')
+    const a = await accessIdentity('tok-a')
+    const b = await accessIdentity('tok-b')
     await store.keep(a, 'panelInfo', { symbol: 'BTC' }, ok({ balance: 1 }), { time: 1000 })
     expect(await store.read(a, 'panelInfo', { symbol: 'BTC' })).toEqual({
       time: 1000,
@@ -93,13 +87,13 @@ describe('keeping and reading', () => {
     { name: 'a later page', key: 'minerQuery', params: { page: 2, size: 10 } },
   ])('never keeps $name', async ({ key, params = {}, answer = ok({ v: 1 }) }) => {
     const { backend, store } = setup()
-    expect(await store.keep(accessIdentity('tok-a'), key, params, answer)).toBe(false)
+    expect(await store.keep(await accessIdentity('tok-a'), key, params, answer)).toBe(false)
     expect(backend.map.size).toBe(0)
   })
 
   it('keeps nothing for an access without identity', async () => {
     const { backend, store } = setup()
-    expect(await store.keep(accessIdentity('tok-x'), 'query', {}, ok([]))).toBe(false)
+    expect(await store.keep(await accessIdentity('tok-x'), 'query', {}, ok([]))).toBe(false)
     expect(backend.map.size).toBe(0)
   })
 
@@ -110,7 +104,7 @@ describe('keeping and reading', () => {
       token: 'tok-a',
       list: [{ id: 1, password: 'p', smsCode: '123456', accessToken: 'zz' }],
     })
-    await store.keep(accessIdentity('tok-a'), 'get_info', {}, answer)
+    await store.keep(await accessIdentity('tok-a'), 'get_info', {}, answer)
     const written = JSON.stringify([...backend.map.values()])
     for (const secret of ['tok-a', '"p"', '123456', 'zz']) expect(written).not.toContain(secret)
     expect(withoutSecrets(answer.data)).toEqual({ nickname: '矿工', list: [{ id: 1 }] })
@@ -123,7 +117,7 @@ describe('the size cap', () => {
     { name: 'by bytes', limits: { maxEntries: 50, maxBytes: 800 }, kept: 4 },
   ])('drops the oldest first $name', async ({ limits, kept }) => {
     const { store } = setup(limits)
-    const a = accessIdentity('tok-a')
+    const a = await accessIdentity('tok-a')
     const coins = ['A', 'B', 'C', 'D', 'E', 'F']
     for (const [i, symbol] of coins.entries())
       await store.keep(a, 'panelInfo', { symbol }, ok({ pad: 'x'.repeat(120) }), { time: i })
@@ -135,7 +129,7 @@ describe('the size cap', () => {
 
   it('refuses one answer larger than a quarter of the cap and keeps the others', async () => {
     const { store } = setup({ maxEntries: 50, maxBytes: 1000 })
-    const a = accessIdentity('tok-a')
+    const a = await accessIdentity('tok-a')
     await store.keep(a, 'query', {}, ok([1]))
     expect(await store.keep(a, 'banner', {}, ok({ pad: 'x'.repeat(300) }))).toBe(false)
     expect(await store.read(a, 'query', {})).toBeDefined()
@@ -145,8 +139,8 @@ describe('the size cap', () => {
 describe('an access going', () => {
   it('takes all its entries and no other', async () => {
     const { backend, store } = setup()
-    const a = accessIdentity('tok-a')
-    const r = accessIdentity('tok-r')
+    const a = await accessIdentity('tok-a')
+    const r = await accessIdentity('tok-r')
     await store.keep(a, 'query', {}, ok([1]))
     await store.keep(a, 'get_info', {}, ok({ nickname: 'n' }))
     await store.keep(r, 'query', {}, ok([2]))

@@ -1,15 +1,14 @@
 /**
  * The answers of the tab screens kept on the device, so a screen can show its last figures
  * at once and when the service is out of reach. Entries are filed under the identity of the
- * access that asked (a digest of the member's phone or the read-only access's key), never
- * under its token, and only answers of the reading endpoints below are kept: no login, no
- * code, no change the member made. Fields that look like secrets are dropped before writing.
+ * access that asked (`access/identity.ts`: a salted SHA-256 of the member's phone or the
+ * read-only access's key), never under its token, and only answers of the reading endpoints
+ * below are kept: no login, no code, no change the member made. Fields that look like secrets are dropped before writing.
  * An access's entries go with it; the store holds at most a set number of entries and bytes,
  * dropping the oldest first.
  */
 import { answerDb, type AsyncStore } from '@/platform/answerDb'
 import type { CallableKey } from './api'
-import { currentToken, getRecord } from './store'
 import { isOk, isRecord, type Envelope } from './types'
 
 /** The reading endpoints of the tab screens; nothing else is ever kept. */
@@ -31,38 +30,6 @@ export const KEEPABLE: ReadonlySet<CallableKey> = new Set<CallableKey>([
 ])
 
 const SECRET_FIELD = /token|passw|pwd|secret|smscode|verifycode|captcha/i
-
-export const GUEST = 'guest'
-
-/** A short, stable digest, so the store holds no phone number or access link in clear. */
-export function digest(text: string): string {
-  let h1 = 0xdeadbeef
-  let h2 = 0x41c6ce57
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i)
-    h1 = Math.imul(h1 ^ c, 2654435761)
-    h2 = Math.imul(h2 ^ c, 1597334677)
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909)
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909)
-  return (h2 >>> 0).toString(16).padStart(8, '0') + (h1 >>> 0).toString(16).padStart(8, '0')
-}
-
-const memberIdentity = (phone: string): string => `member:${digest(phone)}`
-
-/**
- * The identity of the access that `token` opens: the member entry or the read-only entry
- * that holds it. No token is the guest; a token no remembered access holds has no identity,
- * and nothing is kept or shown for it.
- */
-export function accessIdentity(token: string = currentToken()): string | undefined {
-  if (!token) return GUEST
-  const member = getRecord('USER_INFO')?.find((entry) => entry.token === token)
-  if (member) return memberIdentity(member.phone)
-  const reader = getRecord('READ_USER')?.find((entry) => entry.token === token)
-  if (reader) return `reader:${digest(reader.params)}`
-  return undefined
-}
 
 function stable(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(stable).join(',')}]`
@@ -213,15 +180,3 @@ export function createAnswerStore(backend: AsyncStore, limits: AnswerLimits = DE
 export type AnswerStore = ReturnType<typeof createAnswerStore>
 
 export const keptAnswers: AnswerStore = createAnswerStore(answerDb)
-
-/** The selected member entry is about to be dropped: its kept answers go first. */
-export function forgetSelectedMember(): Promise<void> {
-  const entry = getRecord('USER_INFO')?.find((member) => member.isCheck)
-  return entry ? keptAnswers.forget(memberIdentity(entry.phone)) : Promise.resolve()
-}
-
-/** An access is gone (logout, removal, a refused token): its kept answers go with it. */
-export function forgetAccessOf(token: string = currentToken()): Promise<void> {
-  const identity = accessIdentity(token)
-  return keptAnswers.forget(identity === GUEST ? undefined : identity)
-}

@@ -12,7 +12,8 @@ vi.mock('@/platform/answerDb', async (original) => {
 })
 
 const { useKeptAnswers } = await import('./keptView')
-const { accessIdentity, keptAnswers } = await import('./answerStore')
+const { keptAnswers } = await import('./answerStore')
+const { accessIdentity } = await import('./access/identity')
 const { setRecord } = await import('./store')
 const { callApi } = await import('./ajax')
 
@@ -43,8 +44,8 @@ beforeEach(async () => {
   localStorage.clear()
   setRecord('USER_INFO', [{ phone: '13800000001', token: 'tok-a', isCheck: true }])
   setRecord('token', { token: 'tok-a', isLogin: true })
-  await keptAnswers.forget(accessIdentity('tok-a'))
-  await keptAnswers.keep(accessIdentity('tok-a'), 'panelInfo', PARAMS, KEPT, { time: 1000 })
+  await keptAnswers.forget(await accessIdentity('tok-a'))
+  await keptAnswers.keep(await accessIdentity('tok-a'), 'panelInfo', PARAMS, KEPT, { time: 1000 })
   holdFetch()
 })
 
@@ -101,7 +102,7 @@ describe('a screen asking while a kept answer exists', () => {
     release({ status: 200, body: JSON.stringify(FRESH) })
     await asked
     await vi.waitFor(async () =>
-      expect((await keptAnswers.read(accessIdentity(), 'panelInfo', PARAMS))?.answer).toEqual(
+      expect((await keptAnswers.read(await accessIdentity(), 'panelInfo', PARAMS))?.answer).toEqual(
         FRESH,
       ),
     )
@@ -109,7 +110,7 @@ describe('a screen asking while a kept answer exists', () => {
 
   it('does not file an answer under an access that is no longer current', async () => {
     const view = useKeptAnswers()
-    const identity = accessIdentity()
+    const identity = await accessIdentity()
     const asked = view.fetch('panelInfo', PARAMS)
     setRecord('token', { token: '', isLogin: false })
     release({ status: 200, body: JSON.stringify(FRESH) })
@@ -119,7 +120,7 @@ describe('a screen asking while a kept answer exists', () => {
 })
 
 it('a refused token takes the kept answers of its access with it', async () => {
-  const identity = accessIdentity('tok-a')
+  const identity = await accessIdentity('tok-a')
   const asked = callApi('panelInfo', PARAMS)
   release({ status: 200, body: '{"code":401,"message":"未登录"}' })
   await asked

@@ -9,7 +9,9 @@ import { computed, shallowReactive } from 'vue'
 import { onHide, onShow, onUnload } from '@/platform/page'
 import { callApi, type CallOptions } from './ajax'
 import type { AnswerOf, CallableKey } from './api'
-import { accessIdentity, answerKey, keptAnswers, type KeptAnswer } from './answerStore'
+import { accessIdentity } from './access/identity'
+import { answerKey, keptAnswers, type KeptAnswer } from './answerStore'
+import { useLatest, type Latest, type Ticket } from './latest'
 import { networkDown, onNetworkBack } from './networkState'
 import { isOk, type Envelope } from './types'
 
@@ -32,9 +34,15 @@ export function useKeptAnswers(refresh?: () => void) {
   const times = shallowReactive(new Map<string, number>())
   // requests whose fresh answer this screen has shown: a kept one would only be older
   const shownFresh = new Set<string>()
-  const latest = new Map<string, number>()
-  let serial = 0
+  // per request: only the latest fetch or peek of it may still show what it gets
+  const latest = new Map<string, Latest>()
   let isShown = false
+
+  function ticketOf(id: string): Ticket {
+    let stream = latest.get(id)
+    if (!stream) latest.set(id, (stream = useLatest()))
+    return stream.take()
+  }
 
   /** The time of the oldest kept answer on screen, or undefined when all is fresh. */
   const keptAt = computed(() => (times.size ? Math.min(...times.values()) : undefined))
@@ -54,19 +62,21 @@ export function useKeptAnswers(refresh?: () => void) {
     options: KeptFetchOptions<AnswerOf<K>> = {},
   ): Promise<Envelope<AnswerOf<K>> | null> {
     const { onKept, orKept, ...callOptions } = options
+    // the access that asks is the one at this moment, whatever happens while the answer travels
     const identity = accessIdentity()
     const id = answerKey(key, params, callOptions.suffix)
-    const mine = ++serial
-    latest.set(id, mine)
+    const isCurrent = ticketOf(id)
     let outcome: 'pending' | 'answered' | 'failed' = 'pending'
     let applied = false
     const kept: Promise<KeptAnswer<AnswerOf<K>> | undefined> =
       onKept || orKept
-        ? keptAnswers.read<AnswerOf<K>>(identity, key, params, callOptions.suffix)
+        ? identity.then((asker) =>
+            keptAnswers.read<AnswerOf<K>>(asker, key, params, callOptions.suffix),
+          )
         : Promise.resolve(undefined)
 
     function show(entry: KeptAnswer<AnswerOf<K>> | undefined): void {
-      if (!entry || applied || outcome === 'answered' || latest.get(id) !== mine) return
+      if (!entry || applied || outcome === 'answered' || !isCurrent()) return
       applied = true
       onKept?.(entry.answer)
       times.set(id, entry.time)
@@ -85,22 +95,25 @@ export function useKeptAnswers(refresh?: () => void) {
           return answer
         }
         return kept.then((entry) => {
-          if (!entry || latest.get(id) !== mine) return null
+          if (!entry || !isCurrent()) return null
           times.set(id, entry.time)
           return entry.answer
         })
       }
       outcome = 'answered'
       if (isOk(answer)) {
-        if (latest.get(id) === mine) {
+        if (isCurrent()) {
           shownFresh.add(id)
           // a screen shows one answer per endpoint: a kept one for other parameters (another
           // mining account, another window) is no longer on screen
           for (const shown of [...times.keys()]) if (endpointOf(shown) === key) times.delete(shown)
         }
         // filed under the access that asked, and only while it is still the current one
-        if (identity !== undefined && accessIdentity() === identity)
-          void keptAnswers.keep(identity, key, params, answer, { suffix: callOptions.suffix })
+        const now = accessIdentity()
+        void Promise.all([identity, now]).then(([asker, current]) => {
+          if (asker !== undefined && current === asker)
+            return keptAnswers.keep(asker, key, params, answer, { suffix: callOptions.suffix })
+        })
       }
       return answer
     })
@@ -118,13 +131,14 @@ export function useKeptAnswers(refresh?: () => void) {
   ): void {
     const id = answerKey(key, params, suffix)
     if (shownFresh.has(id)) return
-    const mine = ++serial
-    latest.set(id, mine)
-    void keptAnswers.read<AnswerOf<K>>(accessIdentity(), key, params, suffix).then((entry) => {
-      if (!entry || latest.get(id) !== mine) return
-      apply(entry.answer)
-      times.set(id, entry.time)
-    })
+    const isCurrent = ticketOf(id)
+    void accessIdentity()
+      .then((asker) => keptAnswers.read<AnswerOf<K>>(asker, key, params, suffix))
+      .then((entry) => {
+        if (!entry || !isCurrent()) return
+        apply(entry.answer)
+        times.set(id, entry.time)
+      })
   }
 
   return { keptAt, isOffline, fetch, peek }

@@ -4,7 +4,7 @@
  * with `$parse`.
  */
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/navigator'
-import { isMemberLogin } from './store'
+import { isMemberLogin } from './access/current'
 
 export type NavMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 const MODES: readonly string[] = [

@@ -6,7 +6,7 @@
  */
 import { SERVER_ERROR_TEXT } from './ajax'
 import { $toast, askToLogin } from './notice'
-import { currentToken } from './store'
+import { currentToken } from './access/current'
 import { messageOf, type Envelope } from './types'
 
 /** Whether a refusal is about the login: the token was refused, or there is none. */

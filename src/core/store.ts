@@ -1,22 +1,11 @@
 /**
- * The stored records and every rule that keeps them consistent. Screens never touch
- * storage themselves: they call these functions, so each rule lives in one place.
+ * The stored records and the rules that keep them consistent. Screens never touch storage
+ * themselves: they call these functions, so each rule lives in one place. Starting, switching
+ * and ending an access are in `access/`.
  */
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { isRecord, type Market, type MiningAccount, type PoolRecord } from './types'
-import { $toFirst } from './format'
 import type { ProfileAnswer } from './answers'
-
-export const RECORD = {
-  token: 'token',
-  userInfo: 'USER_INFO',
-  readUser: 'READ_USER',
-  digUser: 'DIGUSER',
-  accountType: 'accountType',
-  millData: 'MILLDATA',
-  market: 'MARKET',
-  resourceVersion: 'RESOURCE_VERSION',
-} as const
 
 export interface TokenRecord {
   token: string
@@ -49,6 +38,11 @@ export interface MillData {
   priceInput: number | string
 }
 
+/** This device's random salt of the identities its kept answers are filed under. */
+export interface AnswerSalt {
+  salt: string
+}
+
 /** The version a resource update brought in, which the built app does not know of itself. */
 export interface ResourceVersion {
   version: string
@@ -63,6 +57,7 @@ export interface RecordShapes {
   MILLDATA: MillData
   MARKET: Market
   RESOURCE_VERSION: ResourceVersion
+  ANSWER_SALT: AnswerSalt
 }
 
 export type RecordKey = keyof RecordShapes
@@ -77,6 +72,7 @@ const validators: { [K in RecordKey]: (value: unknown) => boolean } = {
   MILLDATA: (v) => isRecord(v) && typeof v.isSymbol === 'boolean',
   MARKET: isRecord,
   RESOURCE_VERSION: (v) => isRecord(v) && typeof v.version === 'string',
+  ANSWER_SALT: (v) => isRecord(v) && typeof v.salt === 'string' && v.salt !== '',
 }
 
 export function getRecord<K extends RecordKey>(key: K): RecordShapes[K] | undefined {
@@ -90,112 +86,6 @@ export function setRecord<K extends RecordKey>(key: K, value: RecordShapes[K]): 
 
 export function removeRecord(key: RecordKey): void {
   removeStorage(key)
-}
-
-// ---- the current access ----
-
-/** The stored token text, or an empty text when no access is open. */
-export function currentToken(): string {
-  return getRecord('token')?.token ?? ''
-}
-
-/** True only for a logged-in member (not a read-only access). */
-export function isMemberLogin(): boolean {
-  const record = getRecord('token')
-  return !!record && record.token !== '' && record.isLogin === true
-}
-
-/** "USER_INFO" after a member login with phone P and token T (pure). */
-export function mergeUserInfo(
-  list: MemberEntry[] | undefined,
-  phone: string,
-  token: string,
-): MemberEntry[] {
-  if (!list || list.length === 0) return [{ phone, token, isCheck: true }]
-  const next = list.map((entry) => ({ ...entry, isCheck: false }))
-  let index = next.findIndex((entry) => entry.phone === phone)
-  if (index >= 0) next[index] = { ...next[index], isCheck: true, token }
-  else index = next.push({ phone, token, isCheck: true }) - 1
-  $toFirst(next, index)
-  return next
-}
-
-/** A member login or registration was accepted. */
-export function applyMemberLogin(phone: string, token: string): void {
-  setRecord('token', { token, isLogin: true })
-  setRecord('USER_INFO', mergeUserInfo(getRecord('USER_INFO'), phone, token))
-  removeRecord('DIGUSER')
-}
-
-export interface ReadOnlyAnswer {
-  token: string
-  remark?: string
-  type?: string
-}
-
-/**
- * "READ_USER" after a read-only access opened with `key` (pure). `refreshToken` replaces the
- * token of an existing entry (the read-only page and the authorisation link do; the login
- * screen's tab keeps it); an entry's remark and kind never change.
- */
-export function mergeReadUser(
-  list: ReadOnlyEntry[] | undefined,
-  answer: ReadOnlyAnswer,
-  key: string,
-  refreshToken: boolean,
-): ReadOnlyEntry[] {
-  const fresh: ReadOnlyEntry = {
-    token: answer.token,
-    remark: answer.remark ?? '',
-    type: answer.type ?? '',
-    params: key,
-  }
-  if (!list || list.length === 0) return [fresh]
-  const index = list.findIndex((entry) => entry.params === key)
-  if (index < 0) return [...list, fresh]
-  if (!refreshToken) return list.map((entry) => ({ ...entry }))
-  return list.map((entry, i) => (i === index ? { ...entry, token: answer.token } : { ...entry }))
-}
-
-export function applyReadOnlyAccess(
-  answer: ReadOnlyAnswer,
-  key: string,
-  refreshToken: boolean,
-): void {
-  setRecord('token', { token: answer.token, isLogin: false })
-  setRecord('READ_USER', mergeReadUser(getRecord('READ_USER'), answer, key, refreshToken))
-}
-
-/** A remembered read-only access was picked: only the token changes, no request is made. */
-export function pickReadOnly(entry: ReadOnlyEntry): void {
-  setRecord('token', { token: entry.token, isLogin: false })
-}
-
-/** Selects member entry `index`, moves it first and makes it the current access. */
-export function pickMember(index: number): MemberEntry | undefined {
-  const list = getRecord('USER_INFO')
-  if (!list || !list[index]) return undefined
-  const next = list.map((entry, i) => ({ ...entry, isCheck: i === index }))
-  $toFirst(next, index)
-  setRecord('USER_INFO', next)
-  setRecord('token', { token: next[0].token, isLogin: true })
-  removeRecord('DIGUSER')
-  return next[0]
-}
-
-/** Logout: only the current access goes; remembered accounts stay. */
-export function applyLogout(): void {
-  removeRecord('token')
-}
-
-/** An expired member login: the selected entry is dropped; no entry is selected afterwards. */
-export function dropSelectedMember(): void {
-  const list = getRecord('USER_INFO')
-  if (!list) return
-  setRecord(
-    'USER_INFO',
-    list.filter((entry) => !entry.isCheck),
-  )
 }
 
 /** The current access as `get_info` answers it. */

@@ -4,14 +4,13 @@ import {
   $showModal,
   $toast,
   $togo,
-  applyLogout,
   askToLogin,
   callApi,
   currentToken,
+  endAccess,
   isOk,
   showRefusal,
 } from '@/core'
-import { forgetAccessOf } from '@/core/answerStore'
 
 /**
  * Asks first; on the service's yes only the access record goes, so the member account list
@@ -33,8 +32,7 @@ export async function confirmLogout(): Promise<boolean> {
     return false
   }
   // what the device kept of this access goes with it
-  void forgetAccessOf(currentToken())
-  applyLogout()
+  void endAccess()
   $toast('退出成功！')
   $togo('/pages/home/index', 'switchTab')
   return true

@@ -34,7 +34,6 @@ import { chooseMiningAccount, type BalanceRecord } from './profitRows'
 import { miningAccountsOf } from '@/domain/account/miningAccounts'
 import { useBillList } from './useBillList'
 import { useKeptAnswers } from '@/core/keptView'
-import { forgetSelectedMember } from '@/core/answerStore'
 import { usePayoutTerms } from './usePayoutTerms'
 
 export type DrawerList = DigUserEntry[] | MemberEntry[]
@@ -212,8 +211,7 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     currentUser.value = { ...EMPTY_USER }
     releaseList()
     if (isLoginOverdue.value) {
-      void forgetSelectedMember()
-      dropSelectedMember()
+      void dropSelectedMember()
       await askLogin('您的账号已过期，请重新登录')
     } else await askLogin('您还未登录')
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testDemo } from '../../../../server/testing'
 import { notices, resetNotices } from '@/testing/fakeNotices'
-import { applyLogout, setRecord } from '@/core'
+import { endAccess, setRecord } from '@/core'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigator'
 import { closeApp, openApp, screenText } from '@/testing/screenHarness'
 
@@ -31,7 +31,7 @@ describe('the me screen after the access is gone', () => {
       await vi.waitFor(() => expect(screenText(MINE)).toContain(row))
       navigateTo('/pages/user/about/about')
       await vi.waitFor(() => expect(topPath()).toBe('pages/user/about/about'))
-      applyLogout()
+      void endAccess()
       navigateBack(1)
       await vi.waitFor(() => expect(topPath()).toBe(MINE))
       await vi.waitFor(() => expect(screenText(MINE)).toContain('登录账户'))

@@ -2,11 +2,11 @@
  * Opening a read-only access: the one request behind the login screen's read-only tab, the
  * read-only page and the authorisation link. Each caller decides where to go afterwards.
  */
-import { SERVER_ERROR_TEXT, callApi } from './ajax'
+import { SERVER_ERROR_TEXT, callApi } from '../ajax'
+import { isOk, isRecord, messageOf } from '../types'
+import { applyReadOnlyAccess, type ReadOnlyAnswer } from './start'
 
 export { SERVER_ERROR_TEXT }
-import { applyReadOnlyAccess, type ReadOnlyAnswer } from './store'
-import { isOk, messageOf } from './types'
 
 export type AccessOutcome = { ok: true; answer: ReadOnlyAnswer } | { ok: false; message: string }
 
@@ -26,11 +26,11 @@ export async function openReadOnlyAccess(
   const answer = await callApi('observerLinklogin', { params })
   if (!answer) return null
   if (!isOk(answer)) return { ok: false, message: messageOf(answer, REFUSED_TEXT) }
-  const data = answer.data
-  const token = text(data?.token)
+  const data = isRecord(answer.data) ? answer.data : {}
+  const token = text(data.token)
   // an accepted answer without a token opens nothing
   if (!token) return { ok: false, message: SERVER_ERROR_TEXT }
-  const access: ReadOnlyAnswer = { token, remark: text(data?.remark), type: text(data?.type) }
+  const access: ReadOnlyAnswer = { token, remark: text(data.remark), type: text(data.type) }
   applyReadOnlyAccess(access, params, refreshToken)
   return { ok: true, answer: access }
 }

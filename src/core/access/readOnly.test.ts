@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { testDemo, type TestDemo } from '../../server/testing'
-import { openReadOnlyAccess } from './access'
-import { getRecord, setRecord } from './store'
+import { testDemo, type TestDemo } from '../../../server/testing'
+import { getRecord, setRecord } from '../store'
+import { openReadOnlyAccess } from './readOnly'
 import { routeFetchTo } from '@/testing/screenHarness'
 
 let demo: TestDemo

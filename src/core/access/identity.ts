@@ -1,0 +1,48 @@
+/**
+ * The identity of an access, under which the device files what it keeps of it: a SHA-256 of
+ * the member's phone or the read-only access's key together with a random salt of this
+ * device. Without the salt nobody can try every phone number against the stored keys, and the
+ * identity stays the same when the access's token is renewed.
+ */
+import { getRecord, setRecord } from '../store'
+import { currentToken } from './current'
+
+export const GUEST = 'guest'
+
+const hex = (bytes: Uint8Array): string =>
+  Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+
+/** This device's salt, made once and kept in the store. */
+export function deviceSalt(): string {
+  const stored = getRecord('ANSWER_SALT')
+  if (stored) return stored.salt
+  const salt = hex(crypto.getRandomValues(new Uint8Array(16)))
+  setRecord('ANSWER_SALT', { salt })
+  return salt
+}
+
+/** The salted digest of `text`, in hex. */
+export async function digest(text: string): Promise<string> {
+  const bytes = new TextEncoder().encode(`${deviceSalt()}\u0000${text}`)
+  return hex(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)))
+}
+
+/** The identity of the member with this phone. */
+export async function memberIdentity(phone: string): Promise<string> {
+  return `member:${await digest(phone)}`
+}
+
+/**
+ * The identity of the access that `token` opens: the member entry or the read-only entry
+ * that holds it. No token is the guest; a token no remembered access holds has no identity,
+ * and nothing is kept or shown for it. The entries are looked up at the call, so an entry
+ * dropped right after still yields its identity.
+ */
+export function accessIdentity(token: string = currentToken()): Promise<string | undefined> {
+  if (!token) return Promise.resolve(GUEST)
+  const member = getRecord('USER_INFO')?.find((entry) => entry.token === token)
+  if (member) return memberIdentity(member.phone)
+  const reader = getRecord('READ_USER')?.find((entry) => entry.token === token)
+  if (reader) return digest(reader.params).then((hash) => `reader:${hash}`)
+  return Promise.resolve(undefined)
+}

@@ -100,6 +100,54 @@ describe('usePagedList', () => {
   })
 })
 
+describe('freezing', () => {
+  it('drops the pending answer and the waiting page, and keeps the rows in view', async () => {
+    let release: (value: Envelope<number[]>) => void = () => undefined
+    const fetchPage = vi
+      .fn<(n: number) => Promise<Envelope<number[]>>>()
+      .mockResolvedValueOnce(page(1, 10))
+      .mockImplementation(() => new Promise((resolve) => (release = resolve)))
+    const paged = usePagedList(fetchPage)
+    await paged.reload()
+    paged.loadMore()
+    await vi.advanceTimersByTimeAsync(2000)
+    paged.freeze()
+    release(page(11, 10))
+    paged.loadMore()
+    paged.freeze()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fetchPage).toHaveBeenCalledTimes(2)
+    expect(paged.list.value).toHaveLength(10)
+    expect(paged.pageNo.value).toBe(2)
+    expect(paged.isLoading.value).toBe(true)
+  })
+})
+
+describe('the load state of the list', () => {
+  it.each<{ name: string; answer: Envelope<number[]> | null; rows: number; expected: string }>([
+    { name: 'rows', answer: page(1, 3), rows: 0, expected: 'ready' },
+    { name: 'no rows', answer: page(1, 0), rows: 0, expected: 'empty' },
+    { name: 'no answer', answer: null, rows: 0, expected: 'failed' },
+    { name: 'a refusal', answer: { code: 500, message: 'x' }, rows: 0, expected: 'refused' },
+    {
+      name: 'a refusal over kept rows',
+      answer: { code: 500, message: 'x' },
+      rows: 2,
+      expected: 'ready',
+    },
+  ])('$name: $expected, loading before', async ({ answer, rows, expected }) => {
+    let release: (value: Envelope<number[]> | null) => void = () => undefined
+    const paged = usePagedList(() => new Promise((resolve) => (release = resolve)))
+    expect(paged.loadState.value).toBe('loading')
+    const loading = paged.reload()
+    if (rows) paged.keptPageHandler()(page(1, rows))
+    else expect(paged.loadState.value).toBe('loading')
+    release(answer)
+    await loading
+    expect(paged.loadState.value).toBe(expected)
+  })
+})
+
 describe('a kept first page', () => {
   function pending() {
     let answer: (value: Envelope<number[]> | null) => void = () => undefined

@@ -6,11 +6,14 @@
  * page ends the footer as soon as it lands, and a refused page keeps the spinner: the next
  * end asks the same page again.
  */
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { $pageLoad, PAGE_SIZE } from './format'
+import { useLatest, type Ticket } from './latest'
+import type { LoadState } from './loadState'
 import { isOk, type Envelope } from './types'
 
-export type LoadState = 'idle' | 'loading' | 'done' | 'error'
+/** Where the page loop is: nothing asked since the reset, a page on its way, or its outcome. */
+export type PagingState = 'idle' | 'loading' | 'done' | 'error'
 
 export interface PagedListOptions {
   /** Wait after reaching the end before asking the next page. */
@@ -24,8 +27,13 @@ export interface PagedList<T> {
   pageNo: Ref<number>
   /** The list footer: spinner while true, "没有更多了" when false. */
   isLoading: Ref<boolean>
-  state: Ref<LoadState>
-  /** The last answer of the current generation (for screens that read more than the list). */
+  state: Ref<PagingState>
+  /**
+   * The list's one load state: rows on screen are `ready` whatever the next page does; an
+   * empty list is `loading` until its first page settles it as `empty`, `failed` or `refused`.
+   */
+  loadState: ComputedRef<LoadState>
+  /** The last answer since the last reset (for screens that read more than the list). */
   lastAnswer: Ref<Envelope<T[]> | null | undefined>
   /** Back to page 1 with an empty list, then the first page. */
   reload(): Promise<Envelope<T[]> | null | undefined>
@@ -33,6 +41,8 @@ export interface PagedList<T> {
   loadMore(): void
   /** Forget everything (empty list, page 1) without fetching; pending answers are dropped. */
   reset(): void
+  /** Nothing more is fetched and a pending answer is dropped; the rows stay in view. */
+  freeze(): void
   /**
    * A handler that shows a kept first page while the fresh one is on its way or failed; the
    * fresh page replaces it. Take it when asking for page 1: after a reset it does nothing.
@@ -49,32 +59,46 @@ export function usePagedList<T>(
   const list = ref<T[]>([]) as Ref<T[]>
   const pageNo = ref(1)
   const isLoading = ref(true)
-  const state = ref<LoadState>('idle')
+  const state = ref<PagingState>('idle')
   const lastAnswer = shallowRef<Envelope<T[]> | null | undefined>()
-  let generation = 0
+  // every request since the last reset or freeze holds this ticket; a reset takes a new one
+  const latest = useLatest()
+  let sinceReset: Ticket = latest.take()
   let isPending = false
   // the list holds a kept first page, which the next fresh first page replaces
   let isKeptShown = false
   let hasFresh = false
   let timer: ReturnType<typeof setTimeout> | undefined
 
-  function reset(): void {
-    generation++
+  const loadState = computed<LoadState>(() => {
+    if (list.value.length > 0) return 'ready'
+    if (state.value === 'done') return 'empty'
+    if (state.value === 'error') return lastAnswer.value ? 'refused' : 'failed'
+    return 'loading'
+  })
+
+  /** Stops what is on its way: a waiting next page and every pending answer. */
+  function freeze(): void {
+    sinceReset = latest.take()
     isPending = false
     if (timer) clearTimeout(timer)
     timer = undefined
-    list.value = []
-    pageNo.value = 1
-    isLoading.value = true
     state.value = 'idle'
     isKeptShown = false
     hasFresh = false
   }
 
+  function reset(): void {
+    freeze()
+    list.value = []
+    pageNo.value = 1
+    isLoading.value = true
+  }
+
   function keptPageHandler(): (answer: Envelope<T[]>) => void {
-    const mine = generation
+    const isCurrent = sinceReset
     return (answer) => {
-      if (mine !== generation || hasFresh || !isOk(answer) || !Array.isArray(answer.data)) return
+      if (!isCurrent() || hasFresh || !isOk(answer) || !Array.isArray(answer.data)) return
       list.value = answer.data.slice()
       isKeptShown = true
     }
@@ -82,7 +106,7 @@ export function usePagedList<T>(
 
   async function fetchInto(
     requested: number,
-    mine: number,
+    isCurrent: Ticket,
   ): Promise<Envelope<T[]> | null | undefined> {
     state.value = 'loading'
     let answer: Envelope<T[]> | null | undefined
@@ -91,7 +115,7 @@ export function usePagedList<T>(
     } catch {
       answer = null
     }
-    if (mine !== generation) return answer
+    if (!isCurrent()) return answer
     isPending = false
     lastAnswer.value = answer
     if (answer && isOk(answer)) {
@@ -116,19 +140,31 @@ export function usePagedList<T>(
   function reload(): Promise<Envelope<T[]> | null | undefined> {
     reset()
     isPending = true
-    return fetchInto(1, generation)
+    return fetchInto(1, sinceReset)
   }
 
   function loadMore(): void {
     if (isPending) return
     isPending = true
     isLoading.value = true
-    const mine = generation
+    const isCurrent = sinceReset
     timer = setTimeout(() => {
       timer = undefined
-      if (mine === generation) void fetchInto(pageNo.value, mine)
+      if (isCurrent()) void fetchInto(pageNo.value, isCurrent)
     }, delayMs)
   }
 
-  return { list, pageNo, isLoading, state, lastAnswer, reload, loadMore, reset, keptPageHandler }
+  return {
+    list,
+    pageNo,
+    isLoading,
+    state,
+    loadState,
+    lastAnswer,
+    reload,
+    loadMore,
+    reset,
+    freeze,
+    keptPageHandler,
+  }
 }

@@ -51,15 +51,5 @@ export function useBillList(account: {
     account.kept.peek(key, params, recordsOnly(paged.keptPageHandler()))
   }
 
-  /** Nothing more is fetched, and a pending answer is dropped; the rows stay in view. */
-  function freeze(): void {
-    const { list, pageNo, isLoading } = paged
-    const kept = { rows: list.value, page: pageNo.value, busy: isLoading.value }
-    paged.reset()
-    list.value = kept.rows
-    pageNo.value = kept.page
-    isLoading.value = kept.busy
-  }
-
-  return { ...paged, freeze, peekFirstPage }
+  return { ...paged, peekFirstPage }
 }

@@ -137,7 +137,9 @@ describe('the load state of the list', () => {
     },
   ])('$name: $expected, loading before', async ({ answer, rows, expected }) => {
     let release: (value: Envelope<number[]> | null) => void = () => undefined
-    const paged = usePagedList(() => new Promise((resolve) => (release = resolve)))
+    const paged = usePagedList<number>(
+      () => new Promise<Envelope<number[]> | null>((resolve) => (release = resolve)),
+    )
     expect(paged.loadState.value).toBe('loading')
     const loading = paged.reload()
     if (rows) paged.keptPageHandler()(page(1, rows))

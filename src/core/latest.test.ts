@@ -23,4 +23,12 @@ describe('useLatest', () => {
     ticket()
     expect(first()).toBe(false)
   })
+
+  it('lets only the latest request count', () => {
+    const take = latestOnly()
+    const first = take()
+    const second = take()
+    expect(first()).toBe(false)
+    expect(second()).toBe(true)
+  })
 })

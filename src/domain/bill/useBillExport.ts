@@ -5,6 +5,7 @@
  */
 import { ref } from 'vue'
 import { $ajax, ENDPOINTS, failureText, isOk, isRecord, messageOf, type AnswerOf } from '@/core'
+import { useLatest } from '@/core/latest'
 import { deliverFile, type FileDelivery } from '@/platform/files'
 import {
   billCsv,
@@ -51,7 +52,7 @@ export function useBillExport(deliver: (file: File) => Promise<FileDelivery> = d
   const isRunning = ref(false)
   /** Records of the range fetched so far. */
   const fetched = ref(0)
-  let runNo = 0
+  const runs = useLatest()
 
   async function fetchPage(request: ExportRequest, page: number): Promise<BillRecord[]> {
     const key = request.list === 0 ? 'financeQuery' : 'payRecordQuery'
@@ -80,8 +81,7 @@ export function useBillExport(deliver: (file: File) => Promise<FileDelivery> = d
   }
 
   async function run(request: ExportRequest, now = new Date()): Promise<ExportOutcome> {
-    const myRun = ++runNo
-    const isCurrent = () => myRun === runNo
+    const isCurrent = runs.take()
     isRunning.value = true
     fetched.value = 0
     const since = rangeStart(request.range, now)
@@ -111,7 +111,7 @@ export function useBillExport(deliver: (file: File) => Promise<FileDelivery> = d
 
   /** Stops the running export at once; an answer still on its way is dropped. */
   function cancel(): void {
-    runNo++
+    runs.drop()
     isRunning.value = false
     fetched.value = 0
   }

@@ -1,6 +1,6 @@
 /** One line chart of a screen: its data and options, and the time window it shows. */
 import { computed, ref, shallowRef } from 'vue'
-import { latestOnly } from '@/domain/dashboard/figures'
+import { latestOnly } from '@/core/latest'
 import type { LineChartState } from './answers'
 import { emptyChart, lineOption, type ChartWindow } from './options'
 

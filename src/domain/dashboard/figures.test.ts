@@ -3,7 +3,6 @@ import {
   addressList,
   hashRate,
   isSettled,
-  latestOnly,
   orNumber,
   orText,
   settledFigure,
@@ -85,13 +84,5 @@ describe('small helpers', () => {
   it('keeps only address texts', () => {
     expect(addressList(['a', '', 3, null, 'b'])).toEqual(['a', 'b'])
     expect(addressList('a')).toEqual([])
-  })
-
-  it('lets only the latest request count', () => {
-    const take = latestOnly()
-    const first = take()
-    const second = take()
-    expect(first()).toBe(false)
-    expect(second()).toBe(true)
   })
 })

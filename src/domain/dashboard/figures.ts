@@ -75,15 +75,3 @@ export function addressList(value: unknown): string[] {
   if (!Array.isArray(value)) return []
   return value.filter((item): item is string => typeof item === 'string' && item.trim() !== '')
 }
-
-/**
- * A guard for answers that may come back out of order: each request takes a ticket, and
- * only the ticket of the latest request is still current when its answer arrives.
- */
-export function latestOnly(): () => () => boolean {
-  let latest = 0
-  return () => {
-    const mine = ++latest
-    return () => mine === latest
-  }
-}

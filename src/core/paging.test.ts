@@ -135,12 +135,12 @@ describe('the load state of the list', () => {
       rows: 2,
       expected: 'ready',
     },
-  ])('$name: $expected, loading before', async ({ answer, rows, expected }) => {
+  ])('$name: $expected, loading while asked', async ({ answer, rows, expected }) => {
     let release: (value: Envelope<number[]> | null) => void = () => undefined
     const paged = usePagedList<number>(
       () => new Promise<Envelope<number[]> | null>((resolve) => (release = resolve)),
     )
-    expect(paged.loadState.value).toBe('loading')
+    expect(paged.loadState.value).toBe('empty')
     const loading = paged.reload()
     if (rows) paged.keptPageHandler()(page(1, rows))
     else expect(paged.loadState.value).toBe('loading')

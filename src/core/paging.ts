@@ -30,7 +30,8 @@ export interface PagedList<T> {
   state: Ref<PagingState>
   /**
    * The list's one load state: rows on screen are `ready` whatever the next page does; an
-   * empty list is `loading` until its first page settles it as `empty`, `failed` or `refused`.
+   * empty list is `loading` while a page is on its way, then `empty`, `failed` or `refused`.
+   * A list nobody asked for since its reset has nothing coming: `empty`.
    */
   loadState: ComputedRef<LoadState>
   /** The last answer since the last reset (for screens that read more than the list). */
@@ -72,9 +73,9 @@ export function usePagedList<T>(
 
   const loadState = computed<LoadState>(() => {
     if (list.value.length > 0) return 'ready'
-    if (state.value === 'done') return 'empty'
+    if (state.value === 'loading') return 'loading'
     if (state.value === 'error') return lastAnswer.value ? 'refused' : 'failed'
-    return 'loading'
+    return 'empty'
   })
 
   /** Stops what is on its way: a waiting next page and every pending answer. */

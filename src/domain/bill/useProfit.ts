@@ -8,7 +8,7 @@
  * account of this loading is known, and every balance request empties the list first, so
  * rows never show twice nor from another mining account.
  */
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import {
   $showLoading,
   $toast,
@@ -34,6 +34,8 @@ import { chooseMiningAccount, type BalanceRecord } from './profitRows'
 import { miningAccountsOf } from '@/domain/account/miningAccounts'
 import { useBillList } from './useBillList'
 import { useKeptAnswers } from '@/core/keptView'
+import { useLatest, type Ticket } from '@/core/latest'
+import { loadStateOf, type LoadState } from '@/core/loadState'
 import { usePayoutTerms } from './usePayoutTerms'
 
 export type DrawerList = DigUserEntry[] | MemberEntry[]
@@ -65,23 +67,31 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
   const isLoginOverdue = ref(false)
   const isReadn = ref(false)
   const { isReview, initReview } = useReview()
-  const isShow = ref(true)
-  /** Requests of the loading still out; with the list's own, the rows are not settled yet. */
-  const busy = ref(0)
+  /**
+   * The head and drawer's figures (mining accounts, balance): loading until the first answer,
+   * kept or fresh; a later loading leaves them as they are until its own answer settles them.
+   */
+  const figuresState = ref<LoadState>('loading')
+  /** The first loading's cover. */
+  const isShow = computed(() => figuresState.value === 'loading')
+  // requests of the loading still out: until they are answered the rows are not settled either
+  const pending = ref(0)
 
-  let loadNo = 0
-  let balanceNo = 0
+  // only the newest loading, and within it the newest balance request, may still show
+  const loadings = useLatest()
+  let isCurrentLoading: Ticket = loadings.take()
+  const balances = useLatest()
   let poolReady: Promise<PoolRecord | undefined> = Promise.resolve(undefined)
   let isAccountKnown = true
   let isListHeld = false
   let isAskingLogin = false
 
   async function ask<T>(task: Promise<T>): Promise<T> {
-    busy.value++
+    pending.value++
     try {
       return await task
     } finally {
-      busy.value--
+      pending.value--
     }
   }
 
@@ -93,10 +103,17 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     kept,
   })
 
+  /** The rows' one state: rows on screen are ready; otherwise they wait on the loading too. */
+  const rowsState = computed<LoadState>(() => {
+    if (paged.list.value.length > 0) return 'ready'
+    if (pending.value > 0) return 'loading'
+    return paged.loadState.value
+  })
+
   function showKeptBalance(answer: { data?: BalanceRecord | null }): void {
     if (!isRecord(answer.data)) return
     terms.takeTerms(answer.data)
-    isShow.value = false
+    figuresState.value = 'ready'
   }
 
   /** Last time's balance and first page of the chosen account show while this loading runs. */
@@ -121,11 +138,11 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
   }
 
   async function fetchBalance(): Promise<void> {
-    const mine = ++balanceNo
+    const isCurrent = balances.take()
     paged.reset()
     isListHeld = false
     const pool = await poolReady
-    if (mine !== balanceNo || !pool) return
+    if (!isCurrent() || !pool) return
     const answer = await ask(
       kept.fetch(
         'incomeTotal',
@@ -133,7 +150,7 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
         { orKept: true, onKept: showKeptBalance },
       ),
     )
-    if (mine !== balanceNo) return
+    if (!isCurrent()) return
     if (!answer || !isOk(answer)) {
       if (answer) $toast(messageOf(answer, '账户余额获取失败'))
       return
@@ -150,9 +167,9 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     else isListHeld = true
   }
 
-  async function loadUserInfo(mine: number): Promise<void> {
+  async function loadUserInfo(isCurrent: Ticket): Promise<void> {
     const answer = await ask(kept.fetch('get_info', {}, { orKept: true }))
-    if (mine !== loadNo || !answer) return
+    if (!isCurrent() || !answer) return
     if (isOk(answer)) {
       if (getRecord('USER_INFO')) {
         applyProfile(isRecord(answer.data) ? answer.data : undefined)
@@ -176,20 +193,21 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
   }
 
   /** The mining accounts of the current access, then the chosen one's balance. */
-  async function getPoolMinerAccounts(mine = loadNo): Promise<void> {
+  async function getPoolMinerAccounts(isCurrent = isCurrentLoading): Promise<void> {
     const pool = await poolReady
-    if (mine !== loadNo) return
+    if (!isCurrent()) return
     if (!pool) {
-      isShow.value = false
+      figuresState.value = 'failed'
       releaseList()
       return
     }
     const answer = await ask(kept.fetch('poolMinerAccounts', {}, { orKept: true }))
-    if (mine !== loadNo) return
-    isShow.value = false
+    if (!isCurrent()) return
+    figuresState.value = loadStateOf(answer)
     if (!answer) return releaseList()
     if (isOk(answer)) {
       const choice = chooseMiningAccount(getRecord('DIGUSER'), miningAccountsOf(answer.data))
+      figuresState.value = choice ? 'ready' : 'empty'
       if (choice) {
         if (choice.changed) setRecord('DIGUSER', choice.list)
         poolMinerList.value = choice.list
@@ -218,7 +236,7 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
 
   /** Everything of one showing; answers of an earlier loading are dropped. */
   function loading(): void {
-    const mine = ++loadNo
+    const isCurrent = (isCurrentLoading = loadings.take())
     isAccountKnown = false
     // the chosen account lives in "DIGUSER"; without it no account is chosen yet
     takeAccount(getRecord('DIGUSER')?.find((entry) => entry.isCheck === true))
@@ -231,11 +249,11 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     if (stored) poolList.value = stored
     peekKept()
     poolReady = ask(ensurePool()).then((pool) => {
-      if (pool && mine === loadNo) poolList.value = pool
+      if (pool && isCurrent()) poolList.value = pool
       return pool
     })
-    void loadUserInfo(mine)
-    void getPoolMinerAccounts(mine)
+    void loadUserInfo(isCurrent)
+    void getPoolMinerAccounts(isCurrent)
   }
 
   function show(): void {
@@ -311,12 +329,12 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     isLoginOverdue,
     isReadn,
     isReview,
+    figuresState,
     isShow,
-    busy,
+    rowsState,
     profitList: paged.list,
     pageNo: paged.pageNo,
     isLoading: paged.isLoading,
-    listState: paged.state,
     show,
     hide,
     changeTabsCurrent,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getRecord, setRecord } from '../store'
 import { accessIdentity, deviceSalt } from './identity'
 
@@ -6,6 +6,7 @@ beforeEach(() => {
   localStorage.clear()
   setRecord('USER_INFO', [{ phone: '13800000001', token: 'tok-a', isCheck: true }])
 })
+afterEach(() => vi.unstubAllGlobals())
 
 describe("the device's salt", () => {
   it('is made once, at random, and kept in the store', () => {
@@ -24,4 +25,10 @@ describe("the device's salt", () => {
     setRecord('ANSWER_SALT', { salt: 'bb' })
     expect(await accessIdentity('tok-a')).not.toBe(here)
   })
+})
+
+it('gives no identity, so nothing is kept, on a page without Web Crypto', async () => {
+  vi.stubGlobal('crypto', { getRandomValues: (bytes: Uint8Array) => bytes })
+  expect(await accessIdentity('tok-a')).toBeUndefined()
+  expect(await accessIdentity('')).toBe('guest')
 })

@@ -27,9 +27,16 @@ export async function digest(text: string): Promise<string> {
   return hex(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)))
 }
 
+// a page without Web Crypto (not a secure context) files nothing: no identity, nothing kept
+const named = (kind: string, text: string): Promise<string | undefined> =>
+  digest(text).then(
+    (hash) => `${kind}:${hash}`,
+    () => undefined,
+  )
+
 /** The identity of the member with this phone. */
-export async function memberIdentity(phone: string): Promise<string> {
-  return `member:${await digest(phone)}`
+export function memberIdentity(phone: string): Promise<string | undefined> {
+  return named('member', phone)
 }
 
 /**
@@ -43,6 +50,6 @@ export function accessIdentity(token: string = currentToken()): Promise<string |
   const member = getRecord('USER_INFO')?.find((entry) => entry.token === token)
   if (member) return memberIdentity(member.phone)
   const reader = getRecord('READ_USER')?.find((entry) => entry.token === token)
-  if (reader) return digest(reader.params).then((hash) => `reader:${hash}`)
+  if (reader) return named('reader', reader.params)
   return Promise.resolve(undefined)
 }

@@ -133,11 +133,22 @@ export function useScreenHarness(fakeTimers: FakeTimer[] = []): Harness {
     Object.assign(harness, startDemo())
     if (fakeTimers.length > 0) vi.useFakeTimers({ toFake: fakeTimers })
   })
-  afterEach(() => {
+  afterEach(async () => {
     vi.useRealTimers()
+    await closingPopupsGone()
     document.body.innerHTML = ''
   })
   return harness
+}
+
+/**
+ * Waits for popups that are closing to end their leave transition: a closed dialog takes its
+ * root out of the page afterwards, which fails once the page has been cleared under it.
+ */
+async function closingPopupsGone(): Promise<void> {
+  await vi.waitFor(() => {
+    if (document.querySelector('[class*="-leave-active"]')) throw new Error('a popup is closing')
+  })
 }
 
 export interface App {
@@ -182,6 +193,7 @@ export async function closeApp(): Promise<void> {
     if (!isHistorySettled()) throw new Error('the browser history is still stepping back')
   })
   await settle()
+  await closingPopupsGone()
   resetNavigator()
   for (const wrapper of openedApps.splice(0)) wrapper.unmount()
   document.body.innerHTML = ''

@@ -1,0 +1,39 @@
+/**
+ * What the payout address editor sends: the SMS code that proves the member, and the new
+ * address with its remark. One request at a time: a second tap while one runs sends nothing.
+ */
+import { $toast, callApi, isOk, messageOf, useBusyAction, useSmsCountdown } from '@/core'
+import { addressProblem, type PayAddressRecord } from './payAddress'
+
+export interface AddressChange {
+  address: string
+  remark: string
+  code: string
+}
+
+export function useAddressEditor() {
+  const { isSendCode, label, start } = useSmsCountdown()
+  const { run: runBusy, submit } = useBusyAction()
+
+  async function sendCode(): Promise<void> {
+    if (isSendCode.value) return
+    const answer = await runBusy(() => callApi('userSender', { type: 'SMS' }))
+    if (!answer) return
+    // the countdown starts on any answer, a refusal included
+    start()
+    $toast(messageOf(answer, isOk(answer) ? '验证码已发送' : '验证码发送失败'))
+  }
+
+  /** Checks the fields and sends the change; resolves true when the service took it. */
+  async function saveAddress(record: PayAddressRecord, change: AddressChange): Promise<boolean> {
+    const problem = addressProblem(change.address, change.code)
+    if (problem) {
+      $toast(problem)
+      return false
+    }
+    const params = { minerId: record.minerId, currencyId: record.currencyId, ...change }
+    return submit('updateAddress', params, { done: '修改成功', failed: '修改失败' })
+  }
+
+  return { isSendCode, label, sendCode, saveAddress }
+}

@@ -3,9 +3,11 @@ import {
   balanceRow,
   countOf,
   inviteeRow,
+  pageRecords,
   REWARD_STATUS,
   rewardSums,
   statusText,
+  toShareImage,
   unpricedNote,
   WITHDRAWAL_STATUS,
   type InviteBalance,
@@ -121,5 +123,23 @@ describe('rows', () => {
     [-2, 0],
   ])('count %j → %i', (value, count) => {
     expect(countOf(value)).toBe(count)
+  })
+})
+
+describe('page and poster readers', () => {
+  it.each([
+    ['no list', { rows: 1 }, []],
+    ['records kept as sent', [{ day: '2026-12-01' }], [{ day: '2026-12-01' }]],
+    ['an entry that is not a record keeps its place', [null, 3, { id: 1 }], [{}, {}, { id: 1 }]],
+  ])('pageRecords: %s', (_, data, rows) => {
+    expect(pageRecords(data)).toEqual(rows)
+  })
+
+  it.each([
+    ['both texts', { shareImg: '/p.jpg', shareUrl: 'https://x' }, '/p.jpg', 'https://x'],
+    ['a field that is not a text', { shareImg: 7 }, '', ''],
+    ['no record', null, '', ''],
+  ])('toShareImage: %s', (_, data, shareImg, shareUrl) => {
+    expect(toShareImage(data)).toEqual({ shareImg, shareUrl })
   })
 })

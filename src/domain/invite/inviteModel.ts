@@ -181,3 +181,24 @@ export function balanceRow(record: InviteBalance, market: Market | undefined): B
     mentionSum: toMoney(shownNumber(record.amount, ''), symbol, market, true),
   }
 }
+
+/**
+ * The rows of a page answer. An entry that is not a record keeps its place as an empty
+ * record, so it shows with the texts of missing fields.
+ */
+export function pageRecords<T extends object>(data: unknown): T[] {
+  if (!Array.isArray(data)) return []
+  return data.map(
+    (entry: unknown) => (typeof entry === 'object' && entry !== null ? entry : {}) as T,
+  )
+}
+
+/** The poster of a `shareImg` answer; a field that is not a text is empty. */
+export function toShareImage(data: unknown): ShareImage {
+  const source: Record<string, unknown> =
+    typeof data === 'object' && data !== null ? { ...data } : {}
+  return {
+    shareImg: typeof source.shareImg === 'string' ? source.shareImg : '',
+    shareUrl: typeof source.shareUrl === 'string' ? source.shareUrl : '',
+  }
+}

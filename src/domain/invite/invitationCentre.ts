@@ -11,6 +11,8 @@ import {
   callApi,
   ensurePool,
   isOk,
+  messageOf,
+  $toast,
   useMarket,
   usePagedList,
   type PoolRecord,
@@ -22,6 +24,8 @@ import {
   type InviteBalance,
   type Invitee,
   type InviteProfile,
+  type ShareImage,
+  toShareImage,
 } from './inviteModel'
 
 export interface InviteTab {
@@ -154,4 +158,16 @@ export function useInvitationCentre() {
     hasFriendsFailed,
     retryFriends,
   }
+}
+
+/** The invitation poster to share; a refusal says the service's text and shows no poster. */
+export async function askSharePoster(): Promise<ShareImage | undefined> {
+  $showLoading()
+  const answer = await callApi('shareImg', { v: 'v1' })
+  if (!answer) return undefined
+  if (!isOk(answer)) {
+    $toast(messageOf(answer, '获取海报失败'))
+    return undefined
+  }
+  return toShareImage(answer.data)
 }

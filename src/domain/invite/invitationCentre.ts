@@ -11,6 +11,7 @@ import {
   callApi,
   ensurePool,
   isOk,
+  isRecord,
   messageOf,
   $toast,
   useMarket,
@@ -19,6 +20,7 @@ import {
 } from '@/core'
 import {
   countOf,
+  pageRecords,
   isRecommending,
   rewardSums,
   type InviteBalance,
@@ -56,8 +58,8 @@ export function useInvitationCentre() {
   )
 
   const friends = usePagedList<Invitee>(
-    (page) =>
-      callApi('inviteQuery', {
+    async (page) => {
+      const answer = await callApi('inviteQuery', {
         direction: 'DESC',
         size: 10,
         page,
@@ -65,7 +67,9 @@ export function useInvitationCentre() {
         properties: ['id'],
         symbol: symbol.value,
         level: invitIndex.value,
-      }),
+      })
+      return answer && { ...answer, data: pageRecords<Invitee>(answer.data) }
+    },
     { delayMs: FRIEND_PAGE_DELAY_MS },
   )
 
@@ -79,18 +83,18 @@ export function useInvitationCentre() {
 
   async function loadProfile(): Promise<void> {
     const answer = await callApi('get_info', { fields: 'inviteCode' })
-    if (answer && isOk(answer) && answer.data && typeof answer.data === 'object') {
-      userInfo.value = answer.data
-    }
+    // the profile readers take any record: a field of another shape reads as missing
+    if (answer && isOk(answer) && isRecord(answer.data)) userInfo.value = answer.data
     if (invitIndex.value === 1 && !isRecommending(userInfo.value)) invitIndex.value = 0
   }
 
   async function loadCounts(): Promise<void> {
     const answer = await callApi('invite_number', {})
     if (!answer || !isOk(answer)) return
+    const counts = isRecord(answer.data) ? answer.data : {}
     const [first, second] = invitTabs.value
-    if (first) first.count = countOf(answer.data?.index_0)
-    if (second) second.count = countOf(answer.data?.index_1)
+    if (first) first.count = countOf(counts.index_0)
+    if (second) second.count = countOf(counts.index_1)
   }
 
   async function loadBalances(): Promise<void> {

@@ -18,6 +18,7 @@ import {
   usePagedList,
   type PoolRecord,
 } from '@/core'
+import { isSettled, loadStateOf, type LoadState } from '@/core/loadState'
 import {
   countOf,
   pageRecords,
@@ -51,7 +52,10 @@ export function useInvitationCentre() {
   const market = useMarket()
   // computed from the current list and prices each time, never added to an earlier sum
   const sums = computed(() => rewardSums(balanceList.value, market.value))
-  const show = ref(true)
+  // the friends' load state: the cover stays until their first answer, or until it is clear
+  // they cannot be asked; later tab switches and retries show the loading indicator instead
+  const friendsState = ref<LoadState>('loading')
+  const show = computed(() => !isSettled(friendsState.value))
 
   const shownTabs = computed(() =>
     invitTabs.value.filter((tab) => !tab.isSecond || isRecommending(userInfo.value)),
@@ -77,8 +81,8 @@ export function useInvitationCentre() {
     if (symbol.value === '') {
       friends.reset()
       $hideLoading()
-    } else await friends.reload()
-    show.value = false
+      friendsState.value = 'failed'
+    } else friendsState.value = loadStateOf(await friends.reload())
   }
 
   async function loadProfile(): Promise<void> {
@@ -131,7 +135,7 @@ export function useInvitationCentre() {
   // no pool, or a refused first page, leaves the list empty: the member may ask again
   const hasFriendsFailed = computed(
     () =>
-      !show.value &&
+      isSettled(friendsState.value) &&
       (symbol.value === '' || (friends.state.value === 'error' && friends.list.value.length === 0)),
   )
 
@@ -154,6 +158,7 @@ export function useInvitationCentre() {
     balanceList,
     sums,
     show,
+    friendsState,
     friends,
     load,
     refreshData,

@@ -1,5 +1,5 @@
 /**
- * What the payout address editor sends: the SMS code that proves the member, and the new
+ * What the payout address screens send: the SMS code that proves the member, and the new
  * address with its remark. One request at a time: a second tap while one runs sends nothing.
  */
 import { $toast, callApi, isOk, messageOf, useBusyAction, useSmsCountdown } from '@/core'
@@ -36,4 +36,17 @@ export function useAddressEditor() {
   }
 
   return { isSendCode, label, sendCode, saveAddress }
+}
+
+/** The SMS code a member's chain change asks for; the wait starts only once it was sent. */
+export function useChainCode() {
+  const { isSendCode, label, start } = useSmsCountdown({ idleLabel: '发送' })
+  const { submit } = useBusyAction()
+
+  async function sendCode(): Promise<void> {
+    if (isSendCode.value) return
+    if (await submit('senderSMS', {}, { done: '验证码已发送', failed: '验证码发送失败' })) start()
+  }
+
+  return { isSendCode, label, sendCode }
 }

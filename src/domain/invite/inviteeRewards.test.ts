@@ -8,6 +8,8 @@ vi.mock('@/core', async (original) => ({
   ensurePool: vi.fn(),
 }))
 
+// the fake answers are whatever the service might send, not what the answer type promises
+const fetched = vi.mocked(callApi as (...args: unknown[]) => Promise<Envelope<unknown> | null>)
 const btc = { symbol: 'BTC', icon: '' } as PoolRecord
 const page = (count: number): Envelope<unknown> => ({
   code: 200,
@@ -23,12 +25,12 @@ describe('useInviteeRewards', () => {
     ['a page of rewards', btc, page(3), 'ready', 1],
   ] as const)('settles %s as %s', async (_, pool, answer, state, asked) => {
     vi.mocked(ensurePool).mockResolvedValue(pool)
-    vi.mocked(callApi).mockReset().mockResolvedValue(answer)
+    fetched.mockReset().mockResolvedValue(answer)
     const income = useInviteeRewards(() => 7)
     const loading = income.load()
     expect(income.state.value).toBe('loading')
     await loading
     expect(income.state.value).toBe(state)
-    expect(vi.mocked(callApi).mock.calls).toHaveLength(asked)
+    expect(fetched.mock.calls).toHaveLength(asked)
   })
 })

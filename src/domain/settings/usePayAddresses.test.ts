@@ -9,6 +9,8 @@ vi.mock('@/core', async (original) => ({
 }))
 
 type Answer = Envelope<unknown> | null
+// the fake answers are whatever the service might send, not what the answer type promises
+const fetched = vi.mocked(callApi as (...args: unknown[]) => Promise<Answer>)
 const group = (symbol: string) => ({ symbol, items: [{ symbol, address: `${symbol}-addr` }] })
 const listOf = (...symbols: string[]): Answer => ({ code: 200, data: symbols.map(group) })
 
@@ -16,7 +18,7 @@ const listOf = (...symbols: string[]): Answer => ({ code: 200, data: symbols.map
 const waiting: Array<(answer: Answer) => void> = []
 beforeEach(() => {
   waiting.length = 0
-  vi.mocked(callApi).mockImplementation(() => new Promise((resolve) => waiting.push(resolve)))
+  fetched.mockImplementation(() => new Promise((resolve) => waiting.push(resolve)))
 })
 
 async function answered(load: Promise<void>, answer: Answer, index = waiting.length - 1) {

@@ -59,10 +59,41 @@ export function convert(
   return rate ? coins.times(price).times(rate) : undefined
 }
 
+/** The one rounding of a money figure: `decimals` decimals, half-up, and a zero without sign. */
+function rounded(big: Big, decimals: number): string {
+  return big.round(decimals, Big.roundHalfUp).toFixed(decimals)
+}
+
 /** Two decimals, half-up; "--" when it cannot be computed. */
 export function fixed(value: Big | Numeric, decimals = 2): string {
   const big = value instanceof Big ? value : toBig(value)
-  return big ? big.round(decimals, Big.roundHalfUp).toFixed(decimals) : UNKNOWN
+  return big ? rounded(big, decimals) : UNKNOWN
+}
+
+/**
+ * A price as the templates' filter shows it: two decimals, half-up; "0.00" when there is no
+ * value at all, "--" for a text that is not a number. Unlike `fixed` it takes any size the
+ * decimal type can hold, since the filter prints whatever the template hands it.
+ */
+export function priceText(value: string | number | null | undefined): string {
+  const text = value === null || value === undefined ? '' : String(value).trim()
+  if (text === '') return '0.00'
+  try {
+    return rounded(new Big(text), 2)
+  } catch {
+    return UNKNOWN
+  }
+}
+
+const PLAIN_NUMBER = /^([-+]?)(\d+)(\.\d*)?$/
+
+/** Thousands separators in the whole part of a plain number; any other text comes back as given. */
+export function groupedThousands(value: string | number | null | undefined): string {
+  const text = value === null || value === undefined ? '' : String(value).trim()
+  const match = PLAIN_NUMBER.exec(text)
+  if (!match) return text
+  const [, sign, whole, fraction = ''] = match
+  return sign + whole.replace(/\B(?=(\d{3})+$)/g, ',') + fraction
 }
 
 /** The conversion rule: `amount` coins of `symbol` as a 2-decimal money text, or "--". */

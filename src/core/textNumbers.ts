@@ -1,5 +1,5 @@
-import Big from 'big.js'
 import { VIP_COLORS } from '@/styles/helperColours'
+import { groupedThousands, priceText } from './money'
 
 const HASH_UNITS = ['KH', 'MH', 'GH', 'TH', 'PH', 'EH'] as const
 
@@ -169,24 +169,12 @@ export function $sliceString(text: string, length: number, withEllipsis = false)
   return withEllipsis ? `${cut}...` : cut
 }
 
-const PLAIN_NUMBER = /^([-+]?)(\d+)(\.\d*)?$/
-
 /** Filter: thousands separators in the whole part of a number ("-1234567.891" → "-1,234,567.891"); a text that is not a plain number comes back unchanged. */
 export function moneyK(value: string | number | null | undefined): string {
-  const text = value === null || value === undefined ? '' : String(value).trim()
-  const match = PLAIN_NUMBER.exec(text)
-  if (!match) return text
-  const [, sign, whole, fraction = ''] = match
-  return sign + whole.replace(/\B(?=(\d{3})+$)/g, ',') + fraction
+  return groupedThousands(value)
 }
 
 /** Filter: a number with two decimals, rounded half up without float error; "0.00" for empty, "--" for a non-number. */
 export function priceToFixed(value: string | number | null | undefined): string {
-  if (value === null || value === undefined || String(value).trim() === '') return '0.00'
-  try {
-    const fixed = new Big(String(value).trim()).toFixed(2, Big.roundHalfUp)
-    return fixed === '-0.00' ? '0.00' : fixed
-  } catch {
-    return '--'
-  }
+  return priceText(value)
 }

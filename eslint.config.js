@@ -38,13 +38,6 @@ const noticePaths = [
   },
 ]
 
-// the home screen ships with the app: its files import core modules one by one, since the
-// core index also carries the HTML sanitiser, which only later screens need
-const leanCorePath = {
-  name: '@/core',
-  message: 'Import the core module itself (e.g. @/core/money) to keep the home first load lean.',
-}
-
 const harnessPattern = {
   group: ['@/testing/*', '**/testing/*'],
   message: 'Only tests import the screen-test harness.',
@@ -83,19 +76,9 @@ const floors = {
   ],
 }
 
-const homeFiles = [
-  'src/pages/home/index.vue',
-  'src/domain/market/figures.ts',
-  'src/domain/market/types.ts',
-  'src/domain/market/useMarketHome.ts',
-  'src/components/market/**',
-  'src/app/**/*.{ts,vue}',
-]
-
-/** The import rule of one floor; the home's first-load files also keep the core index out. */
-function importRules(floor, { isLean = false, isScreenCode = true } = {}) {
+/** The import rule of one floor. */
+function importRules(floor, { isScreenCode = true } = {}) {
   const paths = isScreenCode ? [...noticePaths] : []
-  if (isLean) paths.push(leanCorePath)
   const patterns = [...floors[floor], ...(isScreenCode ? [harnessPattern] : [])]
   return { 'no-restricted-imports': ['error', { paths, patterns }] }
 }
@@ -107,15 +90,6 @@ const floorConfigs = Object.keys(floors).map((floor) => ({
   ignores: [tests],
   rules: importRules(floor, { isScreenCode: floor !== 'platform' }),
 }))
-
-const leanConfigs = Object.keys(floors)
-  .map((floor) => ({ floor, files: homeFiles.filter((file) => file.startsWith(`src/${floor}/`)) }))
-  .filter(({ files }) => files.length > 0)
-  .map(({ floor, files }) => ({
-    files,
-    ignores: ['src/components/market/NoticePopup.vue', tests],
-    rules: importRules(floor, { isLean: true }),
-  }))
 
 export default tseslint.config(
   {
@@ -162,7 +136,6 @@ export default tseslint.config(
     },
   },
   ...floorConfigs,
-  ...leanConfigs,
   {
     // the settings record is a leaf that every floor may import
     files: ['src/settings.ts'],

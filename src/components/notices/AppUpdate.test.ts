@@ -38,7 +38,8 @@ beforeEach(() =>
 afterEach(async () => {
   vi.unstubAllGlobals()
   closeToast(true)
-  await new Promise((resolve) => setTimeout(resolve, 400))
+  // a closed toast leaves the page once its closing animation ends; the next case counts toasts
+  await vi.waitFor(() => expect(document.querySelector('.van-toast:not(.app-loading)')).toBeNull())
 })
 
 describe('appUpdate', () => {

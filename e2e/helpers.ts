@@ -48,15 +48,39 @@ export function shownDialogs(page: Page) {
   return page.locator('.van-dialog:visible')
 }
 
-/** Scrolls a page's own container to its end, so its list asks for the next page. */
-export async function scrollToEnd(page: Page, path: string): Promise<void> {
+/** Where a page's scroller stops: at the top, halfway down, or this far above its end in px. */
+type ScrollSpot = 'top' | 'half' | number
+
+/**
+ * Scrolls a page's own container to `spot` and resolves once the page has seen the scroll
+ * event, which is where its list-end check runs. A scroll that moves nothing sends no event,
+ * so it resolves at once.
+ */
+export async function scrollPageTo(page: Page, path: string, spot: ScrollSpot): Promise<void> {
   await topPage(page, path)
     .locator('.page-scroll')
-    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    .evaluate(
+      (el, to) =>
+        new Promise<void>((resolve) => {
+          const room = el.scrollHeight - el.clientHeight
+          const before = el.scrollTop
+          el.addEventListener('scroll', () => resolve(), { once: true })
+          el.scrollTo({ top: to === 'top' ? 0 : to === 'half' ? room / 2 : room - to })
+          if (el.scrollTop === before) resolve()
+        }),
+      spot,
+    )
+}
+
+/**
+ * Scrolls a page's own container to its end, so its list asks for the next page. It passes
+ * through the middle as a finger would, so a member already at the end reaches a new end.
+ */
+export async function scrollToEnd(page: Page, path: string): Promise<void> {
+  await scrollPageTo(page, path, 'half')
+  await scrollPageTo(page, path, 0)
 }
 
 export async function scrollToTop(page: Page, path: string): Promise<void> {
-  await topPage(page, path)
-    .locator('.page-scroll')
-    .evaluate((el) => el.scrollTo(0, 0))
+  await scrollPageTo(page, path, 'top')
 }

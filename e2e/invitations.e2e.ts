@@ -42,7 +42,6 @@ async function openCentre(page: Page) {
 /** Leaves the end zone first, so reaching it again counts as a new list end. */
 async function reachEndAgain(page: Page, path: string): Promise<void> {
   await scrollToTop(page, path)
-  await page.waitForTimeout(100)
   await scrollToEnd(page, path)
 }
 

@@ -1,7 +1,7 @@
 import Big from 'big.js'
 import type { Page, Request } from '@playwright/test'
 import { expect, expectNoBadFigures, open, readStore, seedStore, test, topPage } from './fixtures'
-import { MINE, ON_IPHONE_IN_REVIEW } from './helpers'
+import { MINE, ON_IPHONE_IN_REVIEW, scrollPageTo } from './helpers'
 
 const HOME = 'pages/home/index'
 const STATUS = 'pages/index/miner-status'
@@ -41,14 +41,7 @@ function recordRequests(page: Page): string[] {
 
 /** Scrolls down to the end the way a finger does: through the last screen, then to the end. */
 async function scrollHomeToEnd(page: Page): Promise<void> {
-  const scroller = home(page).locator('.page-scroll')
-  for (const fromEnd of [300, 0]) {
-    await scroller.evaluate(
-      (el, rest) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - rest }),
-      fromEnd,
-    )
-    await page.waitForTimeout(100)
-  }
+  for (const fromEnd of [300, 0]) await scrollPageTo(page, HOME, fromEnd)
 }
 
 test('a first visit shows banners, notices, the pool table and ten machines in yuan', async ({

@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
 import { MEMBERS, expect, expectNoBadFigures, loginAs, open, test, topPage } from './fixtures'
+import { scrollToEnd } from './helpers'
 
 const HOME = 'pages/home/index'
 const LIST = 'pages/user/setup/noticeList'
@@ -15,14 +16,6 @@ function toast(page: Page, text: string | RegExp) {
 
 function cards(page: Page) {
   return topPage(page, LIST).getByTestId('notice-card')
-}
-
-async function scrollToEnd(page: Page, path: string): Promise<void> {
-  const scroller = topPage(page, path).locator('.page-scroll')
-  // pass through the middle as a finger would, so the end-of-list event is armed again
-  await scroller.evaluate((el) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) / 2))
-  await page.waitForTimeout(100)
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 // --- pictures for the feedback form ---------------------------------------------------------

@@ -9,6 +9,8 @@ import { extname, join, resolve, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { serve } from '@hono/node-server'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { Hono } from 'hono'
 import { envelopeOnClientError } from './client'
 import {
   createDemoService,
@@ -97,43 +99,36 @@ export function pickEncoding(acceptEncoding: string | null | undefined): Encodin
   return taken.reduce((best, name) => (weightOf(name) > weightOf(best) ? name : best))
 }
 
-interface KeptFile {
+interface KeptForms {
   mtimeMs: number
   size: number
-  body: Buffer
-  br?: Buffer
-  gzip?: Buffer
+  br: Buffer
+  gzip: Buffer
 }
 
 const brotli = promisify(brotliCompress)
 const gzipped = promisify(gzip)
 
 /**
- * A file's bytes with its brotli and gzip forms: the ones the build wrote beside it
- * (`.br`, `.gz`), else compressed here once and kept until the file changes.
+ * The brotli and gzip forms of a file the build left without copies, compressed here once
+ * and kept until the file changes.
  */
-function keptFiles(): (file: string, mtimeMs: number, size: number) => Promise<KeptFile> {
-  const kept = new Map<string, KeptFile>()
-  // a form written by an older build than the file is not its form
-  const beside = async (path: string, mtimeMs: number) => {
-    const info = await stat(path).catch(() => null)
-    return info?.isFile() && info.mtimeMs >= mtimeMs - 2000 ? readFile(path) : undefined
-  }
+function keptForms(): (file: string, mtimeMs: number, size: number) => Promise<KeptForms> {
+  const kept = new Map<string, KeptForms>()
   return async (file, mtimeMs, size) => {
     const known = kept.get(file)
     if (known && known.mtimeMs === mtimeMs && known.size === size) return known
     const body = await readFile(file)
-    const entry: KeptFile = { mtimeMs, size, body }
-    if (COMPRESSIBLE.has(extname(file).toLowerCase()) && size >= COMPRESS_FROM_BYTES) {
-      entry.br =
-        (await beside(`${file}.br`, mtimeMs)) ??
-        (await brotli(body, {
-          params: {
-            [zlib.BROTLI_PARAM_QUALITY]: size > 256 * 1024 ? 5 : 11,
-            [zlib.BROTLI_PARAM_SIZE_HINT]: size,
-          },
-        }))
-      entry.gzip = (await beside(`${file}.gz`, mtimeMs)) ?? (await gzipped(body, { level: 9 }))
+    const entry: KeptForms = {
+      mtimeMs,
+      size,
+      br: await brotli(body, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: size > 256 * 1024 ? 5 : 11,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: size,
+        },
+      }),
+      gzip: await gzipped(body, { level: 9 }),
     }
     kept.set(file, entry)
     return entry
@@ -165,11 +160,26 @@ function appHeaders(root: string): () => Promise<Record<string, string>> {
   }
 }
 
-/** Serves the built app; `/` is its index.html. */
+/**
+ * Serves the built app; `/` is its index.html.
+ *
+ * Hono's `serveStatic` reads the file and, with `precompressed`, sends the copy the build
+ * wrote beside it. Around it stays what it cannot do as the README promises:
+ * - the coding is chosen here (`pickEncoding`), and the request goes on naming only that one:
+ *   `serveStatic` matches the Accept-Encoding items literally, so it takes no weights, no `*`
+ *   and no `q=0` refusal;
+ * - a file the build left without copies is compressed here once and kept: `serveStatic` only
+ *   sends copies, and Hono's `compress` knows no brotli and streams without a Content-Length;
+ * - `Vary: Accept-Encoding` goes on every compressible file, sent compressed or not (a cache
+ *   must not hand the plain form to a client that takes brotli);
+ * - the tag and its 304 (the tag names the coding), Cache-Control per path, the security
+ *   headers, 405 for other methods, the build's notes for hosts kept hidden, and our 404 text.
+ */
 export function staticHandler(distDir: string): (request: Request) => Promise<Response> {
   const root = resolve(distDir)
-  const read = keptFiles()
+  const compressed = keptForms()
   const security = appHeaders(root)
+  const files = new Hono().get('*', serveStatic({ root, precompressed: true }))
   return async (request) => {
     const secured = await security()
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -183,7 +193,14 @@ export function staticHandler(distDir: string): (request: Request) => Promise<Re
     // the build's notes for hosts and bundlers are not part of the app
     const hidden = /\/(?:_headers|\.vite)(?:\/|$)/.test(pathname)
     const info = file && !hidden ? await stat(file).catch(() => null) : null
-    if (!file || !info?.isFile()) {
+    const encoding = pickEncoding(request.headers.get('Accept-Encoding'))
+    // serveStatic takes a coding only by its bare name: it is handed the one chosen by weight
+    const asked = new Headers(request.headers)
+    asked.set('Accept-Encoding', encoding)
+    let response =
+      file && info?.isFile() ? await files.fetch(new Request(request, { headers: asked })) : null
+    if (!file || !info?.isFile() || response?.status !== 200) {
+      await response?.body?.cancel()
       const text = pathname === '/' ? `未找到前端构建: ${root}（请先运行 npm run build）` : '未找到'
       return new Response(text, {
         status: 404,
@@ -191,29 +208,35 @@ export function staticHandler(distDir: string): (request: Request) => Promise<Re
       })
     }
     const type = extname(file).toLowerCase()
-    const kept = await read(file, info.mtimeMs, info.size)
-    const encoding = pickEncoding(request.headers.get('Accept-Encoding'))
-    const body = (encoding !== 'identity' && kept[encoding]) || kept.body
+    const isCompressible = COMPRESSIBLE.has(type) && info.size >= COMPRESS_FROM_BYTES
+    if (isCompressible && encoding !== 'identity' && !response.headers.has('Content-Encoding')) {
+      const body = (await compressed(file, info.mtimeMs, info.size))[encoding]
+      await response.body?.cancel()
+      response = new Response(request.method === 'HEAD' ? null : new Uint8Array(body), {
+        headers: { 'Content-Encoding': encoding, 'Content-Length': String(body.length) },
+      })
+    }
+    const sent = response.headers.get('Content-Encoding')
     const headers: Record<string, string> = {
       ...secured,
       'Content-Type': CONTENT_TYPES[type] ?? 'application/octet-stream',
       'Cache-Control': cacheControl(pathname.endsWith('/') ? `${pathname}index.html` : pathname),
-      'Content-Length': String(body.length),
+      'Content-Length': response.headers.get('Content-Length') ?? String(info.size),
     }
     if (COMPRESSIBLE.has(type)) headers.Vary = 'Accept-Encoding'
-    if (body !== kept.body) headers['Content-Encoding'] = encoding
+    if (sent) headers['Content-Encoding'] = sent
     // what is revalidated on every start (the page, the worker, the manifest) costs one
     // short answer while it is unchanged
-    const tag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}${body === kept.body ? '' : `-${encoding}`}"`
+    const tag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}${sent ? `-${sent}` : ''}"`
     headers.ETag = tag
     headers['Last-Modified'] = new Date(info.mtimeMs).toUTCString()
-    const asked = request.headers.get('If-None-Match')
-    if (asked?.split(',').some((item) => item.trim().replace(/^W\//, '') === tag)) {
+    const held = request.headers.get('If-None-Match')
+    if (held?.split(',').some((item) => item.trim().replace(/^W\//, '') === tag)) {
+      await response.body?.cancel()
       const { 'Content-Length': _length, ...unchanged } = headers
       return new Response(null, { status: 304, headers: unchanged })
     }
-    if (request.method === 'HEAD') return new Response(null, { status: 200, headers })
-    return new Response(new Uint8Array(body), { status: 200, headers })
+    return new Response(request.method === 'HEAD' ? null : response.body, { status: 200, headers })
   }
 }
 
@@ -244,6 +267,10 @@ const COMPRESSIBLE_ANSWER =
 /**
  * A service answer compressed by the request's Accept-Encoding, as a production front end
  * would send it. Downloads (packages, pictures) and empty answers go as they are.
+ *
+ * Ours rather than Hono's `compress`: that one offers gzip and deflate only (no brotli), picks
+ * gzip at equal weight, and streams without a Content-Length, where the answers are promised
+ * brotli first and their length, like the app's own files.
  */
 export async function compressAnswer(
   response: Response,

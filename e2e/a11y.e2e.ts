@@ -7,6 +7,20 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { MEMBERS, expect, loginAs, open, test, topPage } from './fixtures'
 import { togoQuery } from './helpers'
+import {
+  ADDRESS_LIST,
+  BILL,
+  CALCULATOR,
+  HOME,
+  INVITE_CENTRE,
+  LOGIN,
+  MACHINE_DETAIL,
+  MINE,
+  MINER,
+  MINER_DETAIL,
+  NOTICE_LIST,
+  PANEL,
+} from './screens'
 
 interface Screen {
   path: string
@@ -18,33 +32,33 @@ interface Screen {
 
 const SCREENS: Screen[] = [
   {
-    path: 'pages/home/index',
+    path: HOME,
     isMember: false,
     ready: (s) => s.getByTestId('machine-row').first(),
   },
-  { path: 'pages/home/panel', isMember: true, ready: (s) => s.getByTestId('worker-status') },
-  { path: 'pages/home/miner', isMember: true, ready: (s) => s.locator('.miner-card').first() },
-  { path: 'pages/home/profit', isMember: true, ready: (s) => s.getByTestId('bill-row').first() },
-  { path: 'pages/home/mine', isMember: true, ready: (s) => s.getByTestId('user-card') },
-  { path: 'pages/login/login', isMember: false, ready: (s) => s.getByPlaceholder(/手机号/) },
+  { path: PANEL, isMember: true, ready: (s) => s.getByTestId('worker-status') },
+  { path: MINER, isMember: true, ready: (s) => s.locator('.miner-card').first() },
+  { path: BILL, isMember: true, ready: (s) => s.getByTestId('bill-row').first() },
+  { path: MINE, isMember: true, ready: (s) => s.getByTestId('user-card') },
+  { path: LOGIN, isMember: false, ready: (s) => s.getByPlaceholder(/手机号/) },
   {
-    path: 'pages/user/setup/noticeList',
+    path: NOTICE_LIST,
     isMember: false,
     ready: (s) => s.getByTestId('notice-card').first(),
   },
   {
-    path: 'pages/user/revenue-address/revenue-address-list',
+    path: ADDRESS_LIST,
     query: togoQuery({ address: 'ltcdoge01' }),
     isMember: true,
     ready: (s) => s.getByRole('switch').first(),
   },
   {
-    path: 'pages/user/invitationChum/invitationChum',
+    path: INVITE_CENTRE,
     isMember: true,
     ready: (s) => s.getByTestId('friend-row').first(),
   },
   {
-    path: 'pages/index/revenue-calculator',
+    path: CALCULATOR,
     isMember: false,
     ready: (s) => s.getByTestId('earnings'),
   },
@@ -90,21 +104,21 @@ for (const scheme of ['light', 'dark'] as const) {
 
     test('the open popups and menus have no serious fault', async ({ page, demo }) => {
       await loginAs(page, demo, MEMBERS.main)
-      await open(page, 'pages/home/profit')
-      const bill = topPage(page, 'pages/home/profit')
+      await open(page, BILL)
+      const bill = topPage(page, BILL)
       await expect(bill.getByTestId('bill-row').first()).toBeVisible()
       await bill.getByTestId('bill-account').click()
       await expect(page.locator('.van-popup--left')).toBeVisible()
       expect(await seriousFaults(page)).toEqual([])
 
-      await open(page, 'pages/home/miner')
-      const miners = topPage(page, 'pages/home/miner')
+      await open(page, MINER)
+      const miners = topPage(page, MINER)
       await expect(miners.locator('.miner-card').first()).toBeVisible()
       await miners.getByRole('button', { name: '排序' }).click()
       await expect(miners.getByRole('menuitem', { name: '倒序' })).toBeVisible()
       expect(await seriousFaults(page)).toEqual([])
 
-      const addresses = 'pages/user/revenue-address/revenue-address-list'
+      const addresses = ADDRESS_LIST
       await open(page, addresses, togoQuery({ address: 'ltcdoge01' }))
       await topPage(page, addresses).getByRole('button', { name: /^起付/ }).first().click()
       await expect(page.getByRole('dialog', { name: '选择起付额' })).toBeVisible()
@@ -123,7 +137,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
 test('the tab bar is the navigation landmark and marks the current tab', async ({ page, demo }) => {
   await loginAs(page, demo, MEMBERS.main)
-  await open(page, 'pages/home/panel')
+  await open(page, PANEL)
   const bar = page.getByRole('navigation', { name: '主导航' })
   const tabs = bar.getByRole('button')
   await expect(tabs).toHaveText(['首页', '面板', '矿工', '账单', '我的'])
@@ -139,11 +153,11 @@ test('icon-only controls are named, and a name holds the text the control shows'
 }) => {
   await loginAs(page, demo, MEMBERS.main)
   await open(page)
-  const home = topPage(page, 'pages/home/index')
+  const home = topPage(page, HOME)
   await expect(home.getByRole('button', { name: '我的' })).toBeVisible()
 
-  await open(page, 'pages/home/panel')
-  const panel = topPage(page, 'pages/home/panel')
+  await open(page, PANEL)
+  const panel = topPage(page, PANEL)
   const chip = panel.locator('.pool-chip')
   await expect(chip).toHaveAccessibleName(/选择币种/)
   const symbol = (await chip.locator('.symbol').textContent())?.trim() ?? ''
@@ -152,13 +166,13 @@ test('icon-only controls are named, and a name holds the text the control shows'
   const address = (await panel.locator('.address-row .text').first().textContent())?.trim()
   await expect(panel.getByRole('button', { name: `复制地址 ${address}` })).toBeVisible()
 
-  await open(page, 'pages/home/profit')
-  const bill = topPage(page, 'pages/home/profit')
+  await open(page, BILL)
+  const bill = topPage(page, BILL)
   await expect(bill.getByTestId('bill-pool')).toHaveAccessibleName(/选择币种/)
   await expect(bill.getByTestId('bill-account')).toHaveAccessibleName(/^切换账户/)
 
-  await open(page, 'pages/home/mine')
-  const mine = topPage(page, 'pages/home/mine')
+  await open(page, MINE)
+  const mine = topPage(page, MINE)
   const bell = mine.locator('.bell')
   await expect(bell).toHaveAccessibleName(/^通知/)
   const badge = bell.locator('.van-badge')
@@ -167,19 +181,15 @@ test('icon-only controls are named, and a name holds the text the control shows'
     await expect(bell).toHaveAccessibleName(new RegExp(count.replace('+', '\\+')))
   }
 
-  await open(
-    page,
-    'pages/user/revenue-address/revenue-address-list',
-    togoQuery({ address: 'ltcdoge01' }),
-  )
-  const addresses = topPage(page, 'pages/user/revenue-address/revenue-address-list')
+  await open(page, ADDRESS_LIST, togoQuery({ address: 'ltcdoge01' }))
+  const addresses = topPage(page, ADDRESS_LIST)
   await expect(addresses.getByRole('switch', { name: '存入矿池余额' }).first()).toBeVisible()
   await expect(addresses.getByRole('button', { name: '返回' })).toBeVisible()
 })
 
 test('a dialog keeps the focus while open and hands it back when it closes', async ({ page }) => {
   await open(page)
-  const home = topPage(page, 'pages/home/index')
+  const home = topPage(page, HOME)
   await expect(home.getByTestId('machine-row').first()).toBeVisible()
   const notice = page.getByTestId('notice-popup')
   await expect(notice).toBeVisible()
@@ -208,17 +218,17 @@ test('a keyboard opens a mining account from its card and a worker from its row'
   demo,
 }) => {
   await loginAs(page, demo, MEMBERS.main)
-  await open(page, 'pages/home/miner')
-  const miners = topPage(page, 'pages/home/miner')
+  await open(page, MINER)
+  const miners = topPage(page, MINER)
   const account = miners.locator('.miner-card').first().getByRole('button').first()
   await account.focus()
   await page.keyboard.press('Enter')
-  const detail = topPage(page, 'pages/miner/detail')
+  const detail = topPage(page, MINER_DETAIL)
   await expect(detail).toBeVisible()
   await detail.getByRole('tab', { name: '矿机' }).click()
   const worker = detail.getByTestId('worker-row').first()
   await expect(worker).toBeVisible()
   await worker.focus()
   await page.keyboard.press('Enter')
-  await expect(topPage(page, 'pages/miner/mining-machine-detail')).toBeVisible()
+  await expect(topPage(page, MACHINE_DETAIL)).toBeVisible()
 })

@@ -13,7 +13,18 @@ import {
   test,
   topPage,
 } from './fixtures'
-import { LOGIN, MINE, ON_IPHONE_IN_REVIEW, SWITCH, dialogs, shownDialogs, toast } from './helpers'
+import { ON_IPHONE_IN_REVIEW, dialogs, shownDialogs, toast } from './helpers'
+import {
+  ADDRESS_LIST,
+  HOME,
+  LOGIN,
+  MINE,
+  MINER,
+  OPEN_URL,
+  READ_ONLY,
+  SELECT_ACCOUNT,
+  SWITCH,
+} from './screens'
 
 const NEW_PHONE = '15012345678'
 
@@ -136,7 +147,7 @@ test.describe('registration and login', () => {
     await expect(cards.nth(1)).toContainText('矿工小王')
 
     await cards.nth(1).click()
-    await expect(topPage(page, 'pages/home/index')).toBeVisible()
+    await expect(topPage(page, HOME)).toBeVisible()
     expect(await readStore(page, 'token')).toEqual({ token: mainToken, isLogin: true })
     const entries = (await readStore(page, 'USER_INFO')) as { phone: string; isCheck: boolean }[]
     expect(entries.map((e) => [e.phone, e.isCheck])).toEqual([
@@ -164,17 +175,17 @@ test.describe('read-only access', () => {
     await expect(toast(page, '未找到该钱包地址或观察者链接')).toBeVisible()
     await login.getByPlaceholder('输入钱包地址或观察者链接').fill('btcfarm01')
     await login.getByRole('button', { name: '查看' }).click()
-    await expect(topPage(page, 'pages/home/index')).toBeVisible()
+    await expect(topPage(page, HOME)).toBeVisible()
     const minerAccess = (await readStore(page, 'token')) as { token: string; isLogin: boolean }
     expect(minerAccess.isLogin).toBe(false)
 
-    await open(page, 'pages/index/read-only')
-    const readOnly = topPage(page, 'pages/index/read-only')
+    await open(page, READ_ONLY)
+    const readOnly = topPage(page, READ_ONLY)
     await readOnly.getByRole('button', { name: '查看' }).click()
     await expect(toast(page, '输入钱包地址或观察者链接！')).toBeVisible()
     await readOnly.getByPlaceholder('输入钱包地址或观察者链接').fill(link?.code ?? '')
     await readOnly.getByRole('button', { name: '查看' }).click()
-    await expect(topPage(page, 'pages/home/index')).toBeVisible()
+    await expect(topPage(page, HOME)).toBeVisible()
     const observerAccess = (await readStore(page, 'token')) as { token: string }
     expect(await readStore(page, 'READ_USER')).toEqual([
       { token: minerAccess.token, remark: 'btcfarm01', type: 'MINER_TOKEN', params: 'btcfarm01' },
@@ -188,7 +199,7 @@ test.describe('read-only access', () => {
     await expect(rows.nth(0)).toHaveText(/匿名矿工\s*btcfarm01/)
     await expect(rows.nth(1)).toHaveText(new RegExp(`只读账号\\s*${link?.remark}`))
     await rows.nth(0).click()
-    await expect(topPage(page, 'pages/home/index')).toBeVisible()
+    await expect(topPage(page, HOME)).toBeVisible()
     expect(await readStore(page, 'token')).toEqual({ token: minerAccess.token, isLogin: false })
 
     await closeHomeNotice(page)
@@ -214,20 +225,20 @@ test.describe('read-only access', () => {
     demo,
   }) => {
     const link = demo.service.state.data.observerLinks[1]
-    await open(page, 'pages/openUrl', `code=${link?.code}&from=share`)
-    await expect(topPage(page, 'pages/home/miner')).toBeVisible()
+    await open(page, OPEN_URL, `code=${link?.code}&from=share`)
+    await expect(topPage(page, MINER)).toBeVisible()
     const access = (await readStore(page, 'token')) as { token: string; isLogin: boolean }
     expect(access.isLogin).toBe(false)
     expect(await readStore(page, 'READ_USER')).toEqual([
       { token: access.token, remark: link?.remark, type: 'OBS_TOKEN', params: link?.code },
     ])
 
-    await open(page, 'pages/openUrl', 'from=share')
-    const screen = topPage(page, 'pages/openUrl')
+    await open(page, OPEN_URL, 'from=share')
+    const screen = topPage(page, OPEN_URL)
     await expect(screen).toContainText('授权链接无效')
     await expect(page.locator('.van-toast--loading')).toBeHidden()
     await screen.getByRole('button', { name: '返回首页' }).click()
-    await expect(topPage(page, 'pages/home/index')).toBeVisible()
+    await expect(topPage(page, HOME)).toBeVisible()
   })
 
   test('an observer link sees only its rows on the me screen; Android never asks for review', async ({
@@ -328,7 +339,7 @@ test.describe('sub-account chooser', () => {
     await expect(mine.getByTestId('user-card')).toContainText('新手小张')
     await mine.getByRole('button', { name: '收益地址设置' }).click()
 
-    const chooser = topPage(page, 'pages/user/selectAccount')
+    const chooser = topPage(page, SELECT_ACCOUNT)
     await expect(chooser).toContainText('暂无子帐号')
     await chooser.getByRole('button', { name: '添加挖矿账号' }).click()
     const dialog = dialogs(page, '子帐号')
@@ -345,6 +356,6 @@ test.describe('sub-account chooser', () => {
     await expect(dialog).toBeHidden()
     await expect(chooser.locator('.card')).toHaveText([/zhang_btc\s*我的第一个账号/])
     await chooser.locator('.card').click()
-    await expect(topPage(page, 'pages/user/revenue-address/revenue-address-list')).toBeVisible()
+    await expect(topPage(page, ADDRESS_LIST)).toBeVisible()
   })
 })

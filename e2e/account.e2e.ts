@@ -12,10 +12,22 @@ import {
   test,
   topPage,
 } from './fixtures'
-import { LOGIN, MINE, SWITCH, appDialog, appToast } from './helpers'
-
-const ACCOUNTS = 'pages/miner/add-account-number'
-const MINER = 'pages/home/miner'
+import { appDialog, appToast } from './helpers'
+import {
+  ACCOUNTS,
+  CHANGE_PASSWORD,
+  CHANGE_PHONE,
+  FORGOT_PASSWORD,
+  HOME,
+  LOGIN,
+  MINE,
+  MINER,
+  NICKNAME,
+  PROFILE,
+  RESET_PASSWORD,
+  SETUP,
+  SWITCH,
+} from './screens'
 
 function mainMember(demo: RunningServer) {
   const member = memberById(demo.service.state.data, MEMBERS.main.id)
@@ -30,7 +42,7 @@ test('a forgotten password is reset from the login screen by SMS and logs in', a
   await login.getByPlaceholder('输入手机号').fill(MEMBERS.main.phone)
   await login.getByRole('button', { name: '忘记密码?' }).click()
 
-  const verify = topPage(page, 'pages/user/setup/forgetPwd')
+  const verify = topPage(page, FORGOT_PASSWORD)
   await expect(verify.locator('.title-bar')).toContainText('忘记密码')
   await expect(verify).toContainText(`验证当前手机号 ${MEMBERS.main.phone}`)
   await verify.getByRole('button', { name: '下一步' }).click()
@@ -44,7 +56,7 @@ test('a forgotten password is reset from the login screen by SMS and logs in', a
   await verify.getByRole('button', { name: '下一步' }).click()
   await expect(appToast(page, '验证成功')).toBeVisible()
 
-  const reset = topPage(page, 'pages/user/setup/updatePwd')
+  const reset = topPage(page, RESET_PASSWORD)
   await expect(reset.locator('.title-bar')).toContainText('修改登录密码')
   await reset.getByPlaceholder('输入新密码').fill('fresh2026')
   await reset.getByPlaceholder('输入确认密码').fill('fresh2027')
@@ -69,13 +81,13 @@ test('a member changes the password with the old one from the settings', async (
   await loginAs(page, demo, MEMBERS.main)
   await open(page, MINE)
   await topPage(page, MINE).getByRole('button', { name: '设置', exact: true }).click()
-  const setup = topPage(page, 'pages/user/setup/setup')
+  const setup = topPage(page, SETUP)
   await setup.getByRole('button', { name: '修改登录密码' }).click()
 
-  const change = topPage(page, 'pages/user/setup/updatePassword')
+  const change = topPage(page, CHANGE_PASSWORD)
   await change.getByRole('button', { name: '忘记密码？' }).click()
   // the SMS way is offered for the member's own number
-  const verify = topPage(page, 'pages/user/setup/forgetPwd')
+  const verify = topPage(page, FORGOT_PASSWORD)
   await expect(verify).toContainText(`验证当前手机号 ${MEMBERS.main.phone}`)
   await verify.getByRole('button', { name: '返回' }).click()
 
@@ -106,11 +118,11 @@ test('a new nickname and avatar show on the me screen and in the account list', 
   const mine = topPage(page, MINE)
   await expect(mine.getByTestId('user-card')).toContainText('矿工小王')
   await mine.getByTestId('user-card').click()
-  const profile = topPage(page, 'pages/user/personal/personal-data')
+  const profile = topPage(page, PROFILE)
   await expect(profile.getByRole('button', { name: '昵称' })).toContainText('矿工小王')
   await profile.getByRole('button', { name: '昵称' }).click()
 
-  const edit = topPage(page, 'pages/user/personal/change-nickname')
+  const edit = topPage(page, NICKNAME)
   await expect(edit.getByPlaceholder('请输入昵称')).toHaveValue('矿工小王')
   await edit.getByPlaceholder('请输入昵称').fill('   ')
   await edit.getByRole('button', { name: '确定' }).click()
@@ -151,7 +163,7 @@ test('logout asks first, ends the token and keeps the remembered member', async 
   const [token] = await loginAs(page, demo, MEMBERS.main)
   await open(page, MINE)
   await topPage(page, MINE).getByRole('button', { name: '设置', exact: true }).click()
-  const setup = topPage(page, 'pages/user/setup/setup')
+  const setup = topPage(page, SETUP)
   await setup.getByRole('button', { name: '退出登录' }).click()
   await expect(appDialog(page)).toContainText('确定退出登录？')
   await appDialog(page).getByRole('button', { name: '取消' }).click()
@@ -160,7 +172,7 @@ test('logout asks first, ends the token and keeps the remembered member', async 
   await setup.getByRole('button', { name: '退出登录' }).click()
   await appDialog(page).getByRole('button', { name: '确定' }).click()
   await expect(appToast(page, '退出成功！')).toBeVisible()
-  await expect(topPage(page, 'pages/home/index')).toBeVisible()
+  await expect(topPage(page, HOME)).toBeVisible()
   expect(await readStore(page, 'token')).toBeUndefined()
   expect(await readStore(page, 'USER_INFO')).toEqual([
     expect.objectContaining({ phone: MEMBERS.main.phone, token, isCheck: true }),
@@ -187,8 +199,8 @@ test('a read-only access sees switching and logout in the settings, but no passw
   demo,
 }) => {
   await readOnlyAs(page, demo, { minerId: 27, params: 'wallet' })
-  await open(page, 'pages/user/setup/setup')
-  const setup = topPage(page, 'pages/user/setup/setup')
+  await open(page, SETUP)
+  const setup = topPage(page, SETUP)
   await expect(setup.getByRole('button', { name: '切换账号' })).toBeVisible()
   await expect(setup.getByRole('button', { name: '退出登录' })).toBeVisible()
   await expect(setup.getByText('修改登录密码')).toHaveCount(0)
@@ -256,15 +268,15 @@ test('a member adds, renames and deletes mining accounts, and the miner tab foll
 
 test('the phone change verifies the own number, then binds a new one', async ({ page, demo }) => {
   await loginAs(page, demo, MEMBERS.main)
-  await open(page, 'pages/user/setup/forgetPwd', 'type=%22PHONE%22')
-  const verify = topPage(page, 'pages/user/setup/forgetPwd')
+  await open(page, FORGOT_PASSWORD, 'type=%22PHONE%22')
+  const verify = topPage(page, FORGOT_PASSWORD)
   await expect(verify.locator('.title-bar')).toContainText('修改手机号')
   await verify.getByRole('button', { name: '获取验证码' }).click()
   await expect(appToast(page, '验证码已发送')).toBeVisible()
   await verify.getByPlaceholder('输入验证码').fill(SMS_CODE)
   await verify.getByRole('button', { name: '下一步' }).click()
 
-  const bind = topPage(page, 'pages/user/setup/updatePhone')
+  const bind = topPage(page, CHANGE_PHONE)
   await expect(bind.locator('.title-bar')).toContainText('修改手机号')
   await bind.getByPlaceholder('输入手机号').fill(MEMBERS.second.phone)
   await bind.getByRole('button', { name: '获取验证码' }).click()
@@ -278,6 +290,6 @@ test('the phone change verifies the own number, then binds a new one', async ({ 
   await bind.getByPlaceholder('输入验证码').fill(SMS_CODE)
   await bind.getByRole('button', { name: '确认绑定' }).click()
   await expect(appToast(page, '手机号修改成功')).toBeVisible()
-  await expect(topPage(page, 'pages/home/index')).toBeVisible()
+  await expect(topPage(page, HOME)).toBeVisible()
   expect(mainMember(demo).mobile).toBe('13612345678')
 })

@@ -13,9 +13,8 @@ import {
   test,
   topPage,
 } from './fixtures'
-import { LOGIN, ON_IPHONE_IN_REVIEW, shownDialogs } from './helpers'
-
-const BILL = 'pages/home/profit'
+import { ON_IPHONE_IN_REVIEW, shownDialogs } from './helpers'
+import { BILL, LOGIN } from './screens'
 
 function bill(page: Page) {
   return topPage(page, BILL)

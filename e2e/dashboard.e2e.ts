@@ -9,11 +9,8 @@ import {
   test,
   topPage,
 } from './fixtures'
-import { CLIPBOARD, LOGIN, ON_IPHONE_IN_REVIEW, scrollToEnd, scrollToTop } from './helpers'
-
-const PANEL = 'pages/home/panel'
-const MINER = 'pages/home/miner'
-const DETAIL = 'pages/miner/detail'
+import { CLIPBOARD, ON_IPHONE_IN_REVIEW, scrollToEnd, scrollToTop } from './helpers'
+import { CURRENCY, LINK_LIST, LOGIN, MACHINE_DETAIL, MINER, MINER_DETAIL, PANEL } from './screens'
 
 test.describe('the panel', () => {
   test('a member sees figures and both charts, switches the window and the coin', async ({
@@ -51,7 +48,7 @@ test.describe('the panel', () => {
     await expect(page.getByText('复制成功~')).toBeVisible()
 
     await panel.getByRole('button', { name: '选择币种' }).click()
-    const picker = topPage(page, 'pages/panel/currency')
+    const picker = topPage(page, CURRENCY)
     await picker.getByRole('button', { name: 'LTC' }).click()
     await expect(panel.getByText('昨日收益 LTC')).toBeVisible()
     await expect(panel.getByText('全网状态(LTC)')).toBeVisible()
@@ -92,7 +89,7 @@ test.describe('the currency picker', () => {
     await loginAs(page, demo, MEMBERS.main)
     await open(page, PANEL)
     await topPage(page, PANEL).getByRole('button', { name: '选择币种' }).click()
-    const picker = topPage(page, 'pages/panel/currency')
+    const picker = topPage(page, CURRENCY)
     const cells = picker.locator('.grid .cell')
     await expect(cells).toHaveCount(5)
     const box = picker.getByPlaceholder('请输入要搜索的币种')
@@ -136,7 +133,7 @@ test.describe('the miner list', () => {
     const menu = cards.first().getByRole('menu')
     await expect(menu.getByRole('menuitem')).toHaveText(['提醒设置', '收益地址', '观察者链接'])
     await menu.getByRole('menuitem', { name: '观察者链接' }).click()
-    const observer = topPage(page, 'pages/user/observer/observerList')
+    const observer = topPage(page, LINK_LIST)
     await expect(observer).toBeVisible()
     await expect(page).toHaveURL(/address=%22btcfarm12%22&symbol=%22BTC%22/)
   })
@@ -166,7 +163,7 @@ test.describe('the miner list', () => {
       await expect(list.getByRole('button', { name: '添加' })).toHaveCount(0)
       await expect(list.getByText('暂无挖矿账号')).toHaveCount(0)
       await list.getByRole('button', { name: '去登录' }).click()
-      await expect(topPage(page, 'pages/login/login')).toBeVisible()
+      await expect(topPage(page, LOGIN)).toBeVisible()
     })
   })
 })
@@ -179,7 +176,7 @@ test.describe('the miner detail', () => {
     await loginAs(page, demo, MEMBERS.main)
     await open(page, MINER)
     await topPage(page, MINER).locator('.miner-card').first().click()
-    const detail = topPage(page, DETAIL)
+    const detail = topPage(page, MINER_DETAIL)
     await expect(detail.getByRole('heading', { name: 'btcfarm01' })).toBeVisible()
     await expect(detail.getByTestId('loading-cover')).toBeHidden()
     await expect(detail.locator('.figures')).toContainText('10分钟算力')
@@ -208,7 +205,7 @@ test.describe('the miner detail', () => {
     await expect(rows).toHaveCount(10)
     const name = (await rows.first().locator('.name').innerText()).trim()
     await rows.first().click()
-    const machine = topPage(page, 'pages/miner/mining-machine-detail')
+    const machine = topPage(page, MACHINE_DETAIL)
     await expect(machine.locator('.title-bar')).toContainText(name)
     await expect(machine.getByText('在线')).toBeVisible()
     await expect(machine.getByTestId('worker-chart').locator('canvas')).toHaveCount(1)
@@ -219,7 +216,7 @@ test.describe('the miner detail', () => {
     await readOnlyAs(page, demo, { linkId: 2, params: 'obs-link-2' })
     await open(page, MINER)
     await topPage(page, MINER).locator('.miner-card').first().click()
-    const detail = topPage(page, DETAIL)
+    const detail = topPage(page, MINER_DETAIL)
     await expect(detail.getByRole('button', { name: '更多' })).toHaveCount(0)
     await detail.getByRole('tab', { name: '矿机' }).click()
     await detail.getByRole('tab', { name: '失效' }).click()

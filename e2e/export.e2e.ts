@@ -9,8 +9,8 @@ import { issueToken } from '../server/auth'
 import type { RunningServer } from '../server/serve'
 import { MEMBERS, expect, open, seedStore, test, topPage } from './fixtures'
 import { toast } from './helpers'
+import { BILL } from './screens'
 
-const BILL = 'pages/home/profit'
 const INCOME_QUERY = '**/finance/income/query'
 
 function bill(page: Page) {

@@ -7,6 +7,7 @@ import { startDemoServer, type RunningServer } from '../server/serve'
 import { issueToken } from '../server/auth'
 import type { DemoOverrides } from '../server/app'
 import { E2E_DIST } from './paths'
+import { HOME } from './screens'
 
 export const SMS_CODE = '246810'
 
@@ -48,8 +49,8 @@ export const test = base.extend<Fixtures>({
 
 export { expect }
 
-/** Opens a screen by its address, e.g. `open(page, 'pages/home/panel')`. */
-export async function open(page: Page, path = 'pages/home/index', query = ''): Promise<void> {
+/** Opens a screen by its address, e.g. `open(page, PANEL)` with PANEL from `screens.ts`. */
+export async function open(page: Page, path = HOME, query = ''): Promise<void> {
   await page.goto(`/#/${path}${query ? `?${query}` : ''}`)
 }
 

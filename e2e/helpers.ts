@@ -1,10 +1,6 @@
-/** What several journeys reach for: shared screen paths, an iPhone in review, notice locators. */
+/** What several journeys reach for: an iPhone in review, notice locators, scrolling. */
 import type { Page } from '@playwright/test'
 import { topPage } from './fixtures'
-
-export const LOGIN = 'pages/login/login'
-export const MINE = 'pages/home/mine'
-export const SWITCH = 'pages/user/personal/change-account-number'
 
 export const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'

@@ -5,11 +5,7 @@
  */
 import type { Page } from '@playwright/test'
 import { MEMBERS, expect, loginAs, open, test, topPage } from './fixtures'
-
-const LIST = 'pages/user/setup/noticeList'
-const DETAILS = 'pages/user/setup/noticeDetails'
-const MINER = 'pages/home/miner'
-const WEB = 'pages/home/webViewPage'
+import { ADDRESS_LIST, BILL, HOME, MINER, NOTICE_DETAILS, NOTICE_LIST, WEB } from './screens'
 
 const HOSTILE_BODY = [
   '<style>body{background:#ff0000 !important;color:#ff0000 !important}</style>',
@@ -43,8 +39,8 @@ test.describe('hostile notice HTML', () => {
   }) => {
     demo.service.state.data.notices[0].body = HOSTILE_BODY
     await loginAs(page, demo, MEMBERS.main)
-    await open(page, DETAILS, 'id=1')
-    const details = topPage(page, DETAILS)
+    await open(page, NOTICE_DETAILS, 'id=1')
+    const details = topPage(page, NOTICE_DETAILS)
     const body = details.locator('.body')
     await expect(body).toContainText('重要提示')
 
@@ -68,9 +64,9 @@ test.describe('hostile notice HTML', () => {
   }) => {
     demo.service.state.data.notices[0].body = HOSTILE_BODY
     await loginAs(page, demo, MEMBERS.main)
-    await open(page, DETAILS, 'id=1')
+    await open(page, NOTICE_DETAILS, 'id=1')
     const appOrigin = new URL(page.url()).origin
-    await topPage(page, DETAILS).getByRole('link', { name: '外部链接' }).click()
+    await topPage(page, NOTICE_DETAILS).getByRole('link', { name: '外部链接' }).click()
     await expect(topPage(page, WEB).getByTestId('web-view')).toHaveAttribute(
       'src',
       'https://example.com/news',
@@ -78,7 +74,7 @@ test.describe('hostile notice HTML', () => {
     expect(new URL(page.url()).origin).toBe(appOrigin)
     expect(page.context().pages()).toHaveLength(1)
     await page.goBack()
-    await expect(topPage(page, DETAILS).locator('.body')).toContainText('重要提示')
+    await expect(topPage(page, NOTICE_DETAILS).locator('.body')).toContainText('重要提示')
   })
 
   test('the home popup of a hostile newest notice leaves home looking like itself', async ({
@@ -111,8 +107,8 @@ test.describe('answers that are not an Envelope', () => {
       await page.route('**/public/notify/query', (route) =>
         route.fulfill({ status: 200, contentType, body }),
       )
-      await open(page, LIST)
-      const empty = topPage(page, LIST).locator('.kd-empty')
+      await open(page, NOTICE_LIST)
+      const empty = topPage(page, NOTICE_LIST).locator('.kd-empty')
       await expect(empty).toContainText('加载失败')
       await expect(empty).not.toContainText('暂无通知')
       await expect(
@@ -132,14 +128,14 @@ test.describe('answers that are not an Envelope', () => {
   }
 
   const SCREENS = [
-    { path: 'pages/home/profit', api: '**/finance/income/query', empty: '暂无记录' },
+    { path: BILL, api: '**/finance/income/query', empty: '暂无记录' },
     {
-      path: 'pages/user/revenue-address/revenue-address-list',
+      path: ADDRESS_LIST,
       api: '**/pay_address/list*',
       empty: '暂无收益地址',
     },
-    { path: 'pages/home/index', api: '**/public/pool/query*', empty: '暂无数据' },
-    { path: 'pages/home/index', api: '**/public/machine/query', empty: '暂无数据' },
+    { path: HOME, api: '**/public/pool/query*', empty: '暂无数据' },
+    { path: HOME, api: '**/public/machine/query', empty: '暂无数据' },
   ]
 
   for (const screen of SCREENS) {
@@ -169,7 +165,7 @@ test.describe('answers that are not an Envelope', () => {
         types.set(`${request.method()} ${url.pathname}`, request.headers()['content-type'])
     })
     await open(page)
-    await expect(topPage(page, 'pages/home/index').getByTestId('pool-row').first()).toBeVisible()
+    await expect(topPage(page, HOME).getByTestId('pool-row').first()).toBeVisible()
     expect(types.get('GET /api/public/pool/query')).toBe('application/json')
     expect(types.get('POST /api/public/machine/query')).toBe('application/json')
     expect([...types].filter(([, type]) => type !== 'application/json')).toEqual([])

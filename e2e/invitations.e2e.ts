@@ -11,13 +11,16 @@ import {
   test,
   topPage,
 } from './fixtures'
-import { CLIPBOARD, MINE, scrollToEnd, scrollToTop } from './helpers'
-
-const CENTRE = 'pages/user/invitationChum/invitationChum'
-const DETAIL = 'pages/user/invitationChum/invitationDetail'
-const REWARDS = 'pages/user/invitationChum/rewardExtract'
-const EXTRACT = 'pages/user/invitationChum/extract'
-const RULES = 'pages/user/invitationChum/inviteRules'
+import { CLIPBOARD, scrollToEnd, scrollToTop } from './helpers'
+import {
+  CURRENCY,
+  EXTRACT,
+  INVITE_CENTRE,
+  INVITE_DETAIL,
+  INVITE_RULES,
+  MINE,
+  REWARDS,
+} from './screens'
 
 /** The yuan figure of the reward card, computed from the service's own data. */
 function expectedBalanceSum(demo: RunningServer, memberId: number): string {
@@ -32,8 +35,8 @@ function expectedBalanceSum(demo: RunningServer, memberId: number): string {
 }
 
 async function openCentre(page: Page) {
-  await open(page, CENTRE)
-  const centre = topPage(page, CENTRE)
+  await open(page, INVITE_CENTRE)
+  const centre = topPage(page, INVITE_CENTRE)
   await expect(centre.getByTestId('friend-row').first()).toBeVisible()
   await expect(centre.getByTestId('loading-cover')).toHaveCount(0)
   return centre
@@ -55,7 +58,7 @@ test.describe('invitation centre', () => {
     await loginAs(page, demo, MEMBERS.main)
     await open(page, MINE)
     await page.getByText('邀请推荐').click()
-    const centre = topPage(page, CENTRE)
+    const centre = topPage(page, INVITE_CENTRE)
     await expect(centre.getByTestId('friend-row').first()).toBeVisible()
     const code = demo.service.state.data.members[0]?.inviteCode ?? ''
 
@@ -101,7 +104,7 @@ test.describe('invitation centre', () => {
     page.on('request', (request) => {
       if (request.url().includes('invite/invite_query')) pages.push(request.postDataJSON())
     })
-    await reachEndAgain(page, CENTRE)
+    await reachEndAgain(page, INVITE_CENTRE)
     await expect(centre.getByText('没有更多了')).toBeVisible({ timeout: 6000 })
     expect(pages).toEqual([expect.objectContaining({ page: 2, level: 0, symbol: 'BTC' })])
     await expect(centre.getByTestId('friend-row')).toHaveCount(10)
@@ -144,7 +147,7 @@ test.describe('invitation centre', () => {
     await expect(ltcFriend).toContainText('0 H/s')
 
     await centre.getByTestId('pool-selector').click()
-    await topPage(page, 'pages/panel/currency').getByRole('button', { name: 'LTC' }).click()
+    await topPage(page, CURRENCY).getByRole('button', { name: 'LTC' }).click()
 
     await expect(centre).toBeVisible()
     await expect(centre.getByTestId('pool-selector')).toHaveText(/LTC/)
@@ -158,8 +161,8 @@ test.describe('invitation centre', () => {
     demo,
   }) => {
     await loginAs(page, demo, MEMBERS.third)
-    await open(page, CENTRE)
-    const centre = topPage(page, CENTRE)
+    await open(page, INVITE_CENTRE)
+    const centre = topPage(page, INVITE_CENTRE)
     await expect(centre.getByText('暂无好友')).toBeVisible()
     await expect(centre.getByRole('tab')).toHaveCount(1)
     await expect(centre.getByRole('tab', { name: '邀请人数(0)' })).toBeVisible()
@@ -176,18 +179,18 @@ test.describe('invitation detail and rules', () => {
     const centre = await openCentre(page)
     await centre.getByTestId('friend-row').filter({ hasText: '阿杰的矿机' }).click()
 
-    const detail = topPage(page, DETAIL)
+    const detail = topPage(page, INVITE_DETAIL)
     const rows = detail.getByTestId('income-row')
     await expect(rows).toHaveCount(10)
     expect(new Set(await rows.locator('.name').allInnerTexts())).toEqual(new Set(['阿杰的矿机']))
     await expect(rows.first()).toContainText('待确认')
-    await reachEndAgain(page, DETAIL)
+    await reachEndAgain(page, INVITE_DETAIL)
     await expect(rows).toHaveCount(20, { timeout: 5000 })
     await expectNoBadFigures(page)
 
     await page.goBack()
     await centre.getByRole('button', { name: '邀请规则' }).click()
-    const rules = topPage(page, RULES).getByTestId('rules-text')
+    const rules = topPage(page, INVITE_RULES).getByTestId('rules-text')
     await expect(rules).toContainText('推荐会员还可获得二级好友挖矿收益')
     await expect(rules.locator('img')).toHaveCount(1)
     await expect(rules.locator('img')).toHaveAttribute('src', /rules-banner\.svg$/)

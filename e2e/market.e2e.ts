@@ -1,10 +1,8 @@
 import Big from 'big.js'
 import type { Page, Request } from '@playwright/test'
 import { expect, expectNoBadFigures, open, readStore, seedStore, test, topPage } from './fixtures'
-import { MINE, ON_IPHONE_IN_REVIEW, scrollPageTo } from './helpers'
-
-const HOME = 'pages/home/index'
-const STATUS = 'pages/index/miner-status'
+import { ON_IPHONE_IN_REVIEW, scrollPageTo } from './helpers'
+import { CALCULATOR, HOME, MINE, NOTICE_LIST, STATUS, WEB } from './screens'
 
 function home(page: Page) {
   return topPage(page, HOME)
@@ -206,7 +204,7 @@ test('a refused machine takes the cover down, says why and offers a retry', asyn
 test('the calculator computes per keystroke and per coin', async ({ page }) => {
   await openHome(page)
   await home(page).getByRole('button', { name: '收益计算器' }).click()
-  const calc = topPage(page, 'pages/index/revenue-calculator')
+  const calc = topPage(page, CALCULATOR)
   await expect(calc.locator('.title-bar')).toContainText('收益计算器')
   await expect(calc).toContainText('温馨提示：PPS+理论收益')
   await expect(calc.getByTestId('coin-selector')).toContainText('BTC')
@@ -239,18 +237,14 @@ test('a banner opens the web page screen; an address that is not http(s) loads n
 }) => {
   await openHome(page)
   await home(page).getByTestId('banner').locator('.slot.front').click()
-  const web = topPage(page, 'pages/home/webViewPage')
+  const web = topPage(page, WEB)
   await expect(web.locator('.title-bar')).toContainText('矿池系统')
   const frame = web.getByTestId('web-view')
   await expect(frame).toHaveAttribute('src', /\/api\/files\/page-[a-z]+\.html$/)
   await expect(page.frameLocator('[data-testid="web-view"]').locator('h1')).toBeVisible()
 
-  await open(
-    page,
-    'pages/home/webViewPage',
-    `webUrl=${encodeURIComponent('"javascript:alert(1)"')}`,
-  )
-  await expect(topPage(page, 'pages/home/webViewPage').locator('.web-view-page')).toBeVisible()
+  await open(page, WEB, `webUrl=${encodeURIComponent('"javascript:alert(1)"')}`)
+  await expect(topPage(page, WEB).locator('.web-view-page')).toBeVisible()
   await expect(page.getByTestId('web-view')).toHaveCount(0)
 })
 
@@ -263,7 +257,7 @@ test('the unread newest notice pops up on every showing; "去查看" opens the n
   await expect(popup).toContainText('本周日凌晨 2:00-4:00 例行维护')
   await popup.getByRole('button', { name: '去查看' }).click()
   await expect(popup).toBeHidden()
-  const list = topPage(page, 'pages/user/setup/noticeList')
+  const list = topPage(page, NOTICE_LIST)
   await expect(list).toBeVisible()
   await list.getByRole('button', { name: '返回' }).click()
   await expect(popup).toBeVisible()

@@ -2,20 +2,14 @@ import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
 import { MEMBERS, expect, expectNoBadFigures, loginAs, open, test, topPage } from './fixtures'
 import { scrollToEnd } from './helpers'
-
-const HOME = 'pages/home/index'
-const LIST = 'pages/user/setup/noticeList'
-const DETAILS = 'pages/user/setup/noticeDetails'
-const FEEDBACK = 'pages/user/setup/feedback'
-const ABOUT = 'pages/user/about/about'
-const AGREEMENT = 'pages/user/about/agreement'
+import { ABOUT, AGREEMENT, FEEDBACK, HOME, NOTICE_DETAILS, NOTICE_LIST } from './screens'
 
 function toast(page: Page, text: string | RegExp) {
   return page.locator('.van-toast').filter({ hasText: text })
 }
 
 function cards(page: Page) {
-  return topPage(page, LIST).getByTestId('notice-card')
+  return topPage(page, NOTICE_LIST).getByTestId('notice-card')
 }
 
 // --- pictures for the feedback form ---------------------------------------------------------
@@ -62,36 +56,36 @@ test.describe('notices', () => {
     demo,
   }) => {
     await loginAs(page, demo, MEMBERS.main)
-    await open(page, LIST)
+    await open(page, NOTICE_LIST)
     await expect(cards(page)).toHaveCount(10)
     await expect(cards(page).first()).toContainText('通知消息')
     await expect(cards(page).first()).toContainText('Orbelin矿池 App 上线')
     await expect(cards(page).first()).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
-    await expect(topPage(page, LIST).getByTestId('unread-dot')).toHaveCount(0)
+    await expect(topPage(page, NOTICE_LIST).getByTestId('unread-dot')).toHaveCount(0)
     // a kind the app does not know has no label
     await expect(cards(page).nth(6)).toHaveText(/^系统维护完成/)
 
-    await scrollToEnd(page, LIST)
+    await scrollToEnd(page, NOTICE_LIST)
     await expect(cards(page)).toHaveCount(14)
-    await expect(topPage(page, LIST).getByTestId('unread-dot')).toHaveCount(3)
+    await expect(topPage(page, NOTICE_LIST).getByTestId('unread-dot')).toHaveCount(3)
     await expect(cards(page).nth(12)).toContainText('警告消息')
 
     await cards(page).nth(12).click()
-    const details = topPage(page, DETAILS)
+    const details = topPage(page, NOTICE_DETAILS)
     await expect(details.locator('.title-bar')).toHaveText('警告消息')
     await expect(details.locator('h1.notice-title')).toHaveText('异常登录提醒')
     await expect(details).toContainText('新设备上登录')
     await page.goBack()
 
     await expect(cards(page)).toHaveCount(10)
-    await scrollToEnd(page, LIST)
+    await scrollToEnd(page, NOTICE_LIST)
     await expect(cards(page)).toHaveCount(14)
-    await expect(topPage(page, LIST).getByTestId('unread-dot')).toHaveCount(2)
+    await expect(topPage(page, NOTICE_LIST).getByTestId('unread-dot')).toHaveCount(2)
     await expect(cards(page).nth(12).getByTestId('unread-dot')).toHaveCount(0)
 
     await cards(page).nth(6).click()
-    await expect(topPage(page, DETAILS).locator('.title-bar')).toHaveText('通知')
-    await expect(topPage(page, DETAILS)).toContainText('本次维护已完成')
+    await expect(topPage(page, NOTICE_DETAILS).locator('.title-bar')).toHaveText('通知')
+    await expect(topPage(page, NOTICE_DETAILS)).toContainText('本次维护已完成')
     await expectNoBadFigures(page)
   })
 
@@ -100,17 +94,19 @@ test.describe('notices', () => {
     demo,
   }) => {
     demo.service.state.data.notices.splice(10)
-    await open(page, LIST)
+    await open(page, NOTICE_LIST)
     await expect(cards(page)).toHaveCount(10)
-    await scrollToEnd(page, LIST)
-    await expect(topPage(page, LIST).locator('.uni-loading.small')).toContainText('没有更多了')
+    await scrollToEnd(page, NOTICE_LIST)
+    await expect(topPage(page, NOTICE_LIST).locator('.uni-loading.small')).toContainText(
+      '没有更多了',
+    )
     await expect(cards(page)).toHaveCount(10)
   })
 
   test('without notices the list says "暂无通知"', async ({ page, demo }) => {
     demo.service.state.data.notices = []
-    await open(page, LIST)
-    await expect(topPage(page, LIST).locator('.kd-empty')).toContainText('暂无通知')
+    await open(page, NOTICE_LIST)
+    await expect(topPage(page, NOTICE_LIST).locator('.kd-empty')).toContainText('暂无通知')
   })
 
   test('reading the newest notice stops the home popup', async ({ page, demo }) => {
@@ -119,9 +115,11 @@ test.describe('notices', () => {
     const popup = topPage(page, HOME).getByTestId('notice-popup')
     await expect(popup).toContainText('周日例行维护')
     await popup.getByRole('button', { name: '去查看' }).click()
-    await scrollToEnd(page, LIST)
+    await scrollToEnd(page, NOTICE_LIST)
     await cards(page).nth(13).click()
-    await expect(topPage(page, DETAILS).locator('h1.notice-title')).toHaveText('周日例行维护')
+    await expect(topPage(page, NOTICE_DETAILS).locator('h1.notice-title')).toHaveText(
+      '周日例行维护',
+    )
     await page.goBack()
     await page.goBack()
     await expect(topPage(page, HOME)).toBeVisible()

@@ -11,10 +11,7 @@ import type { Page } from '@playwright/test'
 import { build } from 'vite'
 import { startDemoServer, type RunningServer, type StartOptions } from '../server/serve'
 import { SMS_CODE, expect, test, topPage } from './fixtures'
-
-const HOME = 'pages/home/index'
-const ABOUT = 'pages/user/about/about'
-const CALCULATOR = 'pages/index/revenue-calculator'
+import { ABOUT, CALCULATOR, HOME } from './screens'
 
 /** Builds the app as version `version` into `outDir`. */
 async function buildVersion(outDir: string, version: string): Promise<void> {

@@ -14,12 +14,9 @@ import {
   test,
   topPage,
 } from './fixtures'
-import { MINE, shownDialogs } from './helpers'
+import { shownDialogs } from './helpers'
+import { BILL, HOME, LOGIN, MINE, MINER, PANEL, SETUP } from './screens'
 
-const HOME = 'pages/home/index'
-const PANEL = 'pages/home/panel'
-const MINERS = 'pages/home/miner'
-const BILL = 'pages/home/profit'
 const BANNER = '网络不可用，显示的是缓存数据'
 
 // without network the browser reports the failed loads, and the app shell's update check
@@ -96,8 +93,8 @@ test.describe('with the app shell allowed on the device', () => {
     const panelBalance = topPage(page, PANEL).getByTestId('balance')
     await expect(panelBalance).toHaveText(/余额: \d+\.\d+/)
     const balanceText = (await panelBalance.textContent()) ?? ''
-    await toTab(page, '矿工', MINERS)
-    await expect(topPage(page, MINERS).locator('.miner-card').first()).toBeVisible()
+    await toTab(page, '矿工', MINER)
+    await expect(topPage(page, MINER).locator('.miner-card').first()).toBeVisible()
     await toTab(page, '账单', BILL)
     const billRows = topPage(page, BILL).getByTestId('bill-row')
     await expect(billRows).toHaveCount(10)
@@ -240,7 +237,7 @@ test("logging out removes the member's kept answers; another member never sees t
   )
   await toTab(page, '我的', MINE)
   await topPage(page, MINE).getByRole('button', { name: '设置', exact: true }).click()
-  const setup = topPage(page, 'pages/user/setup/setup')
+  const setup = topPage(page, SETUP)
   await setup.getByRole('button', { name: '退出登录' }).click()
   await shownDialogs(page).getByRole('button', { name: '确定' }).click()
   await expect(topPage(page, HOME)).toBeVisible()
@@ -253,8 +250,8 @@ test('a login without network fails with the usual notice and keeps what was typ
   page,
   context,
 }) => {
-  await open(page, 'pages/login/login')
-  const login = topPage(page, 'pages/login/login')
+  await open(page, LOGIN)
+  const login = topPage(page, LOGIN)
   await expect(login.getByPlaceholder('输入手机号')).toBeVisible()
   await context.setOffline(true)
   await login.getByPlaceholder('输入手机号').fill(MEMBERS.main.phone)

@@ -6,16 +6,13 @@
 import type { Page } from '@playwright/test'
 import type { RunningServer } from '../server/serve'
 import { MEMBERS, expect, loginAs, open, test, topPage } from './fixtures'
-
-const LIST = 'pages/user/setup/noticeList'
-const DETAILS = 'pages/user/setup/noticeDetails'
-const HOME = 'pages/home/index'
+import { HOME, NOTICE_DETAILS, NOTICE_LIST } from './screens'
 
 function cards(page: Page) {
-  return topPage(page, LIST).getByTestId('notice-card')
+  return topPage(page, NOTICE_LIST).getByTestId('notice-card')
 }
 
-function footer(page: Page, path = LIST) {
+function footer(page: Page, path = NOTICE_LIST) {
   return topPage(page, path).locator('.uni-loading')
 }
 
@@ -28,7 +25,7 @@ function noticesUpTo(demo: RunningServer, count: number): void {
 }
 
 /** One jump to the very end, as the End key, the scrollbar or a fast fling does it. */
-async function jumpToEnd(page: Page, path = LIST): Promise<void> {
+async function jumpToEnd(page: Page, path = NOTICE_LIST): Promise<void> {
   await topPage(page, path)
     .locator('.page-scroll')
     .evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -51,7 +48,7 @@ test.describe('reaching the end of a list', () => {
   }) => {
     noticesUpTo(demo, 34)
     await loginAs(page, demo, MEMBERS.main)
-    await open(page, LIST)
+    await open(page, NOTICE_LIST)
     await expect(cards(page)).toHaveCount(10)
     await jumpToEnd(page)
     await expect(cards(page)).toHaveCount(20)
@@ -67,12 +64,12 @@ test.describe('reaching the end of a list', () => {
   test('back from a notice, the list goes on past its first page', async ({ page, demo }) => {
     noticesUpTo(demo, 24)
     await loginAs(page, demo, MEMBERS.main)
-    await open(page, LIST)
+    await open(page, NOTICE_LIST)
     await expect(cards(page)).toHaveCount(10)
     await jumpToEnd(page)
     await expect(cards(page)).toHaveCount(20)
     await cards(page).nth(19).click()
-    await expect(topPage(page, DETAILS).locator('h1.notice-title')).toHaveText('通知 20')
+    await expect(topPage(page, NOTICE_DETAILS).locator('h1.notice-title')).toHaveText('通知 20')
     await page.goBack()
     // shown again, the list reloads from page 1 at the place the member left it
     await expect(cards(page)).toHaveCount(10)
@@ -108,16 +105,16 @@ test.describe('reaching the end of a list', () => {
         }
         return route.continue()
       })
-      await open(page, LIST)
+      await open(page, NOTICE_LIST)
       await expect(cards(page)).toHaveCount(10)
       await jumpToEnd(page)
       await expect.poll(() => refusals).toBe(1)
       await expect(footer(page).getByRole('status')).toBeVisible()
       await expect(footer(page)).not.toContainText('没有更多了')
       await expect(cards(page)).toHaveCount(10)
-      await expect(topPage(page, LIST).locator('.kd-empty')).toHaveCount(0)
+      await expect(topPage(page, NOTICE_LIST).locator('.kd-empty')).toHaveCount(0)
 
-      const scroller = topPage(page, LIST).locator('.page-scroll')
+      const scroller = topPage(page, NOTICE_LIST).locator('.page-scroll')
       await scroller.evaluate((el) => el.scrollTo(0, 0))
       await jumpToEnd(page)
       await expect.poll(() => refusals).toBe(2)

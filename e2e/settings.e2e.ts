@@ -9,15 +9,18 @@ import {
   test,
   topPage,
 } from './fixtures'
-import { CLIPBOARD, dialogs, LOGIN, toast, togoQuery } from './helpers'
-
-const POLICE_LIST = 'pages/user/policeSetup/policeList'
-const POLICE_SETUP = 'pages/user/policeSetup/policeSetup'
-const ADDRESS_LIST = 'pages/user/revenue-address/revenue-address-list'
-const ADDRESS_EDIT = 'pages/user/revenue-address/change-revenue-address'
-const LINK_CHOOSER = 'pages/user/observer/observerLink'
-const LINK_LIST = 'pages/user/observer/observerList'
-const LINK_MAKER = 'pages/user/observer/addObserver'
+import { CLIPBOARD, dialogs, toast, togoQuery } from './helpers'
+import {
+  ADDRESS_EDIT,
+  ADDRESS_LIST,
+  LINK_CHOOSER,
+  LINK_LIST,
+  LINK_MAKER,
+  LOGIN,
+  MINER,
+  POLICE_LIST,
+  POLICE_SETUP,
+} from './screens'
 
 test('a member sets an alert for one coin and finds it saved', async ({ page, demo }) => {
   await loginAs(page, demo, MEMBERS.main)
@@ -188,8 +191,8 @@ test.describe('observer links', () => {
     ])
     const made = demo.service.state.data.observerLinks.at(-1)
     expect(made).toMatchObject({ minerId: 1, permission: ['miner', 'income'] })
-    await open(page, 'pages/home/miner')
-    const miners = topPage(page, 'pages/home/miner')
+    await open(page, MINER)
+    const miners = topPage(page, MINER)
     await expect(miners).toContainText('btcfarm01')
     await expect(miners).not.toContainText('btcfarm02')
   })

@@ -1,12 +1,25 @@
 import { MEMBERS, expect, loginAs, open, test, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
+import {
+  ABOUT,
+  ADDRESS_EDIT,
+  AGREEMENT,
+  BILL,
+  FORGOT_PASSWORD,
+  HOME,
+  MACHINE_DETAIL,
+  MINE,
+  MINER,
+  PANEL,
+  STATUS,
+} from './screens'
 
 const TABS = [
-  ['首页', 'pages/home/index'],
-  ['面板', 'pages/home/panel'],
-  ['矿工', 'pages/home/miner'],
-  ['账单', 'pages/home/profit'],
-  ['我的', 'pages/home/mine'],
+  ['首页', HOME],
+  ['面板', PANEL],
+  ['矿工', MINER],
+  ['账单', BILL],
+  ['我的', MINE],
 ] as const
 
 function tab(page: Page, text: string) {
@@ -42,24 +55,24 @@ test('opens on the home tab and switches between all five tabs', async ({ page, 
 test('a deep link opens a pushed screen with its title, and back returns home', async ({
   page,
 }) => {
-  await open(page, 'pages/user/about/about')
-  const about = topPage(page, 'pages/user/about/about')
+  await open(page, ABOUT)
+  const about = topPage(page, ABOUT)
   await expect(about.locator('.title-bar')).toContainText('关于我们')
   await expect(page.locator('.tab-bar')).toBeHidden()
   await about.getByRole('button', { name: '返回' }).click()
-  await expect(topPage(page, 'pages/home/index')).toBeVisible()
+  await expect(topPage(page, HOME)).toBeVisible()
   await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
 })
 
 test('the browser back button steps back; an unknown path opens home', async ({ page }) => {
   await open(page)
-  await open(page, 'pages/user/about/agreement')
-  await expect(topPage(page, 'pages/user/about/agreement')).toBeVisible()
+  await open(page, AGREEMENT)
+  await expect(topPage(page, AGREEMENT)).toBeVisible()
   await page.goBack()
-  await expect(topPage(page, 'pages/home/index')).toBeVisible()
+  await expect(topPage(page, HOME)).toBeVisible()
   await open(page, 'pages/nowhere/at-all')
   await page.reload()
-  await expect(topPage(page, 'pages/home/index')).toBeVisible()
+  await expect(topPage(page, HOME)).toBeVisible()
 })
 
 test('tickers are fetched at launch and every 60 s, and not while the app is hidden', async ({
@@ -83,13 +96,7 @@ test('tickers are fetched at launch and every 60 s, and not while the app is hid
 })
 
 // screens that put their own title up as they open (from a parameter, a mode or a coin)
-const TITLED_BY_SCREEN = new Set([
-  'pages/index/miner-status',
-  'pages/miner/mining-machine-detail',
-  'pages/user/revenue-address/change-revenue-address',
-  'pages/user/setup/forgetPwd',
-  'pages/user/about/agreement',
-])
+const TITLED_BY_SCREEN = new Set([STATUS, MACHINE_DETAIL, ADDRESS_EDIT, FORGOT_PASSWORD, AGREEMENT])
 
 test('every screen of the registry opens by its address with its title', async ({ page }) => {
   test.slow()

@@ -1,6 +1,6 @@
 /** Login screen details a member meets on the way in: invitation addresses and the SMS code. */
 import { expect, open, test, topPage } from './fixtures'
-import { LOGIN } from './helpers'
+import { LOGIN } from './screens'
 
 test.describe('the login screen', () => {
   test('an invitation address opens the registration form with its code', async ({ page }) => {

@@ -1,9 +1,9 @@
 /** Screen details a member meets on the home, the bill and the account screens. */
 import type { Locator, Page } from '@playwright/test'
 import { MEMBERS, expect, loginAs, open, test, topPage } from './fixtures'
-import { IPHONE_UA, MINE, dialogs, toast } from './helpers'
+import { IPHONE_UA, dialogs, toast } from './helpers'
+import { BILL, HOME, MINE, MINER, SELECT_ACCOUNT } from './screens'
 
-const HOME = 'pages/home/index'
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36'
 
@@ -99,7 +99,7 @@ test.describe('the sub-account chooser', () => {
     await open(page, MINE)
     const mine = topPage(page, MINE)
     await mine.getByRole('button', { name: '收益地址设置' }).click()
-    const chooser = topPage(page, 'pages/user/selectAccount')
+    const chooser = topPage(page, SELECT_ACCOUNT)
     await chooser.getByRole('button', { name: '添加挖矿账号' }).click()
     const dialog = dialogs(page, '子帐号')
     expect(await colourOf(dialog.getByRole('button', { name: '确定' }))).toBe(
@@ -134,8 +134,6 @@ async function numbersUnbroken(box: Locator): Promise<boolean> {
 }
 
 test.describe('the bill screen', () => {
-  const BILL = 'pages/home/profit'
-
   test('a tap on the bill tab while it is shown reloads it', async ({ page, demo }) => {
     await loginAs(page, demo, MEMBERS.main)
     await open(page, BILL)
@@ -172,7 +170,7 @@ test.describe('the bill screen', () => {
 test.describe('the miners', () => {
   test('a miner card lines its figures up in columns', async ({ page, demo }) => {
     await loginAs(page, demo, MEMBERS.main)
-    await open(page, 'pages/home/miner')
+    await open(page, MINER)
     const card = page.locator('.miner-card').first()
     await expect(card).toBeVisible()
     const lefts = (row: string) =>

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { MEMBERS, expect, loginAs, open, readStore, test, topPage } from './fixtures'
+import { NOTICE_DETAILS, PANEL, SETUP } from './screens'
 
-const SETUP = 'pages/user/setup/setup'
 const DARK_CARD = 'rgb(28, 31, 38)'
 const LIGHT_CARD = 'rgb(255, 255, 255)'
 
@@ -84,8 +84,8 @@ test('a phone set to dark opens the app dark from the first paint', async ({ pag
   await page.emulateMedia({ colorScheme: 'dark' })
   await watchFirstPaint(page)
   await loginAs(page, demo, MEMBERS.main)
-  await open(page, 'pages/home/panel')
-  const panel = topPage(page, 'pages/home/panel')
+  await open(page, PANEL)
+  const panel = topPage(page, PANEL)
   await expect(panel.locator('.chart-view canvas').first()).toBeVisible()
   expect(await themeAtBody(page)).toBe('dark')
   const colours = await page.evaluate(() => ({
@@ -105,8 +105,8 @@ test('a notice written for a light ground reads in the dark theme', async ({ pag
     '<p style="color:#333333;background-color:#ffffff">深色文字</p><p><a href="https://example.com/">链接</a></p>'
   await page.emulateMedia({ colorScheme: 'dark' })
   await loginAs(page, demo, MEMBERS.main)
-  await open(page, 'pages/user/setup/noticeDetails', 'id=1')
-  const text = topPage(page, 'pages/user/setup/noticeDetails').getByText('深色文字')
+  await open(page, NOTICE_DETAILS, 'id=1')
+  const text = topPage(page, NOTICE_DETAILS).getByText('深色文字')
   await expect(text).toBeVisible()
   const look = await text.evaluate((node) => ({
     text: getComputedStyle(node).color,

@@ -6,24 +6,30 @@
  */
 import type { Locator, Page } from '@playwright/test'
 import { MEMBERS, expect, loginAs, open, test, topPage } from './fixtures'
+import {
+  BILL,
+  CALCULATOR,
+  CHANGE_PASSWORD,
+  CURRENCY,
+  EXTRACT,
+  FEEDBACK,
+  HOME,
+  LOGIN,
+  MINE,
+  MINER,
+  PANEL,
+  READ_ONLY,
+} from './screens'
 
 const TABS: Array<{ path: string; ready: (screen: Locator) => Locator }> = [
-  { path: 'pages/home/index', ready: (s) => s.getByTestId('machine-row').first() },
-  { path: 'pages/home/panel', ready: (s) => s.getByTestId('worker-status') },
-  { path: 'pages/home/miner', ready: (s) => s.locator('.miner-card').first() },
-  { path: 'pages/home/profit', ready: (s) => s.getByTestId('bill-row').first() },
-  { path: 'pages/home/mine', ready: (s) => s.getByTestId('user-card') },
+  { path: HOME, ready: (s) => s.getByTestId('machine-row').first() },
+  { path: PANEL, ready: (s) => s.getByTestId('worker-status') },
+  { path: MINER, ready: (s) => s.locator('.miner-card').first() },
+  { path: BILL, ready: (s) => s.getByTestId('bill-row').first() },
+  { path: MINE, ready: (s) => s.getByTestId('user-card') },
 ]
 
-const FIELD_SCREENS = [
-  'pages/login/login',
-  'pages/index/revenue-calculator',
-  'pages/index/read-only',
-  'pages/user/setup/feedback',
-  'pages/user/setup/updatePassword',
-  'pages/user/invitationChum/extract',
-  'pages/panel/currency',
-]
+const FIELD_SCREENS = [LOGIN, CALCULATOR, READ_ONLY, FEEDBACK, CHANGE_PASSWORD, EXTRACT, CURRENCY]
 
 /**
  * What does not hold together inside `root`, one line each. Runs in the page, so it is one
@@ -189,7 +195,7 @@ for (const path of FIELD_SCREENS) {
 
 test('the electricity price field of the home screen has at least 16px text', async ({ page }) => {
   await open(page)
-  const home = topPage(page, 'pages/home/index')
+  const home = topPage(page, HOME)
   await page.getByTestId('notice-popup').getByRole('button', { name: '取消' }).click()
   await home.getByTestId('price-button').click()
   const field = page.getByTestId('price-dialog').getByPlaceholder('输入电费价格')
@@ -205,7 +211,7 @@ for (const tab of TABS) {
     await expect(tab.ready(screen)).toBeVisible()
     await expect(screen.getByTestId('loading-cover')).toBeHidden()
     const notice = page.getByTestId('notice-popup')
-    if (tab.path === 'pages/home/index') {
+    if (tab.path === HOME) {
       await notice.getByRole('button', { name: '取消' }).click()
       await expect(notice).toBeHidden()
     }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import KdEmpty from './KdEmpty.vue'
 import KdTabs from './KdTabs.vue'
+import TabStrip, { type TabStripLook } from './TabStrip.vue'
 import ReadOnlyPanel from './access/ReadOnlyPanel.vue'
 import UniLoading from './UniLoading.vue'
 import LoadingAnimation from './LoadingAnimation.vue'
@@ -33,6 +34,46 @@ describe('kdTabs', () => {
     expect(chips[1].attributes('aria-selected')).toBe('true')
     expect(chips[1].attributes('style')).toContain('color: #3167F5')
     expect(chips[0].attributes('style')).toContain('color: #999999')
+  })
+})
+
+describe('the tab strip', () => {
+  const looks: TabStripLook[] = [
+    'chips',
+    'boxes',
+    'slider',
+    'segment',
+    'underline',
+    'underline-small',
+    'underline-ruled',
+    'underline-on-primary',
+  ]
+
+  it.each(looks)('in the %s look marks the chosen tab and reports every tap', async (look) => {
+    const wrapper = mount(TabStrip, {
+      props: { labels: ['收益记录', '支付记录'], current: 1, look },
+    })
+    expect(wrapper.get('[role="tablist"]').classes()).toContain(look)
+    const tabs = wrapper.findAll('[role="tab"]')
+    expect(tabs.map((tab) => tab.text())).toEqual(['收益记录', '支付记录'])
+    expect(tabs.map((tab) => tab.attributes('aria-selected'))).toEqual(['false', 'true'])
+    await tabs[0].trigger('click')
+    await tabs[1].trigger('click')
+    expect(wrapper.emitted('select')).toEqual([[0], [1]])
+  })
+
+  it('chooses nothing for a position that names no tab', () => {
+    const wrapper = mount(TabStrip, { props: { labels: ['BTC'], current: -1, look: 'chips' } })
+    expect(wrapper.get('[role="tab"]').attributes('aria-selected')).toBe('false')
+  })
+
+  it.each([
+    [0, undefined],
+    [1, 'translateX(100%)'],
+  ])('slides the mark of the slider under tab %i', (current, transform) => {
+    const wrapper = mount(TabStrip, { props: { labels: ['甲', '乙'], current, look: 'slider' } })
+    const mark = wrapper.get('.slider-mark').element as HTMLElement
+    expect(mark.style.transform || undefined).toBe(transform)
   })
 })
 

@@ -157,9 +157,6 @@ export default tseslint.config(
       // the sanitiser's and the canvas helper's tests check colour texts themselves
       'src/core/richText.test.ts',
       'src/core/canvas.test.ts',
-      // the tab strip and its test still pass raw colours; they move to tokens with its rebuild
-      'src/components/KdTabs.vue',
-      'src/components/shared.test.ts',
     ],
     rules: colourRules,
   },

@@ -26,14 +26,14 @@ describe('kdTabs', () => {
       props: {
         minerType,
         minerTypeIndex: '1',
-        selectStyle: { color: '#3167F5' },
-        noSelectStyle: { color: '#999999' },
+        selectStyle: { color: 'var(--color-primary)' },
+        noSelectStyle: { color: 'var(--color-text-2)' },
       },
     })
     const chips = wrapper.findAll('button')
     expect(chips[1].attributes('aria-selected')).toBe('true')
-    expect(chips[1].attributes('style')).toContain('color: #3167F5')
-    expect(chips[0].attributes('style')).toContain('color: #999999')
+    expect(chips[1].attributes('style')).toContain('color: var(--color-primary)')
+    expect(chips[0].attributes('style')).toContain('color: var(--color-text-2)')
   })
 })
 

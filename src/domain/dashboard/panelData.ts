@@ -7,7 +7,7 @@ import {
   panelChartOptions,
   type ChartData,
 } from '@/domain/charts/options'
-import type { ChartAnswerPoint, LineChartState } from '@/domain/charts/answers'
+import type { LineChartState } from '@/domain/charts/answers'
 import {
   addressList,
   count,
@@ -38,6 +38,11 @@ export function emptyPanelInfo(): PanelInfo {
       poolAddress: { list: [], ssl: [] },
     },
   }
+}
+
+/** The figures of a `panelInfo` answer's `data`: anything but a record shows as no figures. */
+export function panelInfoOf(data: unknown): PanelInfo {
+  return typeof data === 'object' && data !== null ? (data as PanelInfo) : {}
 }
 
 export interface PanelFigures {
@@ -113,7 +118,7 @@ export function poolAddresses(info: PanelInfo | null | undefined): {
  */
 export function nextPanelChart(
   current: ChartData,
-  answer: Envelope<ChartAnswerPoint[]> | null,
+  answer: Envelope | null,
   symbol: string,
   icon: unknown,
 ): LineChartState | undefined {
@@ -142,7 +147,7 @@ export function networkCaption(unit: unknown): string {
 }
 
 export function nextNetworkChart(
-  answer: Envelope<ChartAnswerPoint[]> | null,
+  answer: Envelope | null,
   symbol: string,
   icon: unknown,
 ): LineChartState | undefined {

@@ -1,0 +1,135 @@
+/**
+ * The panel tab's loading: the figures, the account chart and the network chart of the
+ * selected coin, each shown from last time's kept answer until the fresh one arrives. The
+ * three requests go out together each time the tab shows.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { ensurePool, isOk, showRefusal, type Envelope, type PoolRecord } from '@/core'
+import { useKeptAnswers } from '@/core/keptView'
+import { latestOnly } from '@/core/latest'
+import { loadStateOf, type LoadState } from '@/core/loadState'
+import { onHide, onShow } from '@/platform/page'
+import { useLineChart } from '@/domain/charts/useLineChart'
+import {
+  emptyPanelInfo,
+  nextNetworkChart,
+  nextPanelChart,
+  panelFigures,
+  panelInfoOf,
+  poolAddresses,
+  type PanelInfo,
+} from '@/domain/dashboard/panelData'
+
+export function usePanel() {
+  const accountChart = useLineChart({
+    windows: [
+      { name: '1小时', value: 60 },
+      { name: '24小时', value: 1440 },
+    ],
+    load: () => {
+      if (poolList.value) loadPanelChart(poolList.value)
+    },
+    canChange: () => poolList.value !== undefined,
+  })
+  const networkChart = useLineChart()
+  const networkUnit = ref<unknown>()
+  const poolList = ref<PoolRecord | undefined>()
+  /** The figures' state; once settled the cover stays down, later loads refresh in place. */
+  const state = ref<LoadState>('loading')
+  const poolData = shallowRef<PanelInfo>(emptyPanelInfo())
+  const poolAddressArr = ref<{ list: string[]; ssl: string[] }>({ list: [], ssl: [] })
+  // a refusal is told only while the tab is on the front, not to a member on another tab
+  let isActive = false
+
+  const symbol = computed(() => poolList.value?.symbol ?? '')
+  const figures = computed(() => panelFigures(poolData.value, symbol.value))
+  const show = computed(() => state.value === 'loading')
+
+  const infoTicket = latestOnly()
+  const kept = useKeptAnswers(() => void init())
+
+  function settle(next: LoadState): void {
+    if (state.value === 'loading') state.value = next
+  }
+
+  function loadInfo(pool: PoolRecord): void {
+    const isCurrent = infoTicket()
+    const showInfo = (answer: Envelope | null): void => {
+      if (!answer || !isCurrent()) {
+        settle('failed')
+        return
+      }
+      state.value = loadStateOf(answer, () => true)
+      if (isOk(answer)) {
+        const data = panelInfoOf(answer.data)
+        poolData.value = data
+        poolAddressArr.value = poolAddresses(data)
+      } else if (isActive) void showRefusal(answer)
+    }
+    void kept.fetch('panelInfo', { symbol: pool.symbol }, { onKept: showInfo }).then(showInfo)
+  }
+
+  function loadPanelChart(pool: PoolRecord): void {
+    const { node, isCurrent } = accountChart.request()
+    const showChart = (answer: Envelope | null): void => {
+      if (!isCurrent()) return
+      const next = nextPanelChart(accountChart.data.value, answer, pool.symbol, pool.icon)
+      if (next) accountChart.draw(next)
+    }
+    const params = { symbol: pool.symbol, node }
+    void kept.fetch('panelChart', params, { onKept: showChart }).then(showChart)
+  }
+
+  function loadNetworkChart(pool: PoolRecord): void {
+    const { isCurrent } = networkChart.request()
+    const showChart = (answer: Envelope | null): void => {
+      if (!isCurrent()) return
+      const next = nextNetworkChart(answer, pool.symbol, pool.icon)
+      if (!next) return
+      networkUnit.value = answer?.message
+      networkChart.draw(next)
+    }
+    const params = { symbol: pool.symbol }
+    void kept.fetch('networkChart', params, { onKept: showChart }).then(showChart)
+  }
+
+  async function init(): Promise<void> {
+    networkChart.clearSeries()
+    const pool = await ensurePool()
+    if (!pool) {
+      // no coin could be had: showing the tab again asks once more
+      settle('failed')
+      return
+    }
+    if (pool.symbol !== poolList.value?.symbol) {
+      poolData.value = emptyPanelInfo()
+      poolAddressArr.value = { list: [], ssl: [] }
+    }
+    poolList.value = pool
+    loadInfo(pool)
+    loadPanelChart(pool)
+    loadNetworkChart(pool)
+  }
+
+  onShow(() => {
+    isActive = true
+    void init()
+  })
+  onHide(() => {
+    isActive = false
+  })
+
+  return {
+    state,
+    show,
+    poolList,
+    symbol,
+    figures,
+    poolAddressArr,
+    networkUnit,
+    accountChart,
+    networkChart,
+    keptAt: kept.keptAt,
+    isOffline: kept.isOffline,
+  }
+}

@@ -12,6 +12,7 @@ import {
   usePagedList,
   type Envelope,
 } from '@/core'
+import { loadStateOf, type LoadState } from '@/core/loadState'
 import { isWorkerRecord, type WorkerRecord } from '@/domain/dashboard/minerDetail'
 
 export const pageTabsList = [
@@ -21,9 +22,17 @@ export const pageTabsList = [
   { name: '失效', value: '2' },
 ] as const
 
+/** The workers of a `workerQuery` answer; a record the table cannot show is dropped. */
+export function workersOnly(answer: Envelope): Envelope<WorkerRecord[]> {
+  return Array.isArray(answer.data)
+    ? { ...answer, data: answer.data.filter(isWorkerRecord) }
+    : (answer as Envelope<WorkerRecord[]>)
+}
+
 export function useMinerWorkers(account: { address: Ref<string>; symbol: Ref<string> }) {
   const pageTabsCurrent = ref(0)
-  const isNull = ref(false)
+  /** The workers list's state; `isNull` (rows shown) is the table's name for `ready`. */
+  const state = ref<LoadState>('loading')
   const isSort = ref(true)
   const direction = computed(() => (isSort.value ? 'ASC' : 'DESC'))
 
@@ -36,11 +45,7 @@ export function useMinerWorkers(account: { address: Ref<string>; symbol: Ref<str
       size: 10,
       status: pageTabsList[pageTabsCurrent.value].value,
       symbol: account.symbol.value,
-    }).then((answer) =>
-      answer && Array.isArray(answer.data)
-        ? { ...answer, data: answer.data.filter(isWorkerRecord) }
-        : answer,
-    )
+    }).then((answer: Envelope | null) => (answer ? workersOnly(answer) : answer))
   }
 
   const workers = usePagedList<WorkerRecord>(fetchWorkers)
@@ -48,12 +53,15 @@ export function useMinerWorkers(account: { address: Ref<string>; symbol: Ref<str
 
   watch(
     workers.state,
-    (state) => {
-      if (state !== 'done' && state !== 'error') return
+    (pageState) => {
+      if (pageState !== 'done' && pageState !== 'error') return
       const answer = workers.lastAnswer.value
-      if (!answer) return
-      if (isOk(answer)) isNull.value = workerList.value.length > 0
-      else void $tips(messageOf(answer, '请求失败'), '提示错误', () => $back(1))
+      const hasRows = workerList.value.length > 0
+      // a failed later page leaves the rows shown
+      state.value =
+        hasRows && !(answer && isOk(answer)) ? 'ready' : loadStateOf(answer, () => hasRows)
+      if (answer && !isOk(answer))
+        void $tips(messageOf(answer, '请求失败'), '提示错误', () => $back(1))
     },
     { flush: 'sync' },
   )
@@ -85,7 +93,8 @@ export function useMinerWorkers(account: { address: Ref<string>; symbol: Ref<str
     pageNo,
     isLoading,
     pageTabsCurrent,
-    isNull,
+    state,
+    isNull: computed(() => state.value === 'ready'),
     isSort,
     reload: workers.reload,
     loadMore: workers.loadMore,

@@ -19,7 +19,7 @@ export interface LineChartState {
 
 /** A chart answer with points, drawn as the miner and worker charts draw it; undefined otherwise. */
 export function chartWithPoints(
-  answer: Envelope<ChartAnswerPoint[]> | null,
+  answer: Envelope | null,
   symbol: string,
   icon: unknown,
   unit: unknown = answer?.message,

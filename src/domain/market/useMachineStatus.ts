@@ -25,8 +25,14 @@ import {
   storedPrice,
   type MachineAnswer,
 } from '@/domain/market/figures'
+import type { LoadState } from '@/core/loadState'
 
-export type LoadOutcome = 'loading' | 'done' | 'failed'
+/** The model of a `publicMachine` answer's `data`, or undefined when it holds no record. */
+export function machineOf(data: unknown): MachineAnswer | undefined {
+  return data && typeof data === 'object' && !Array.isArray(data)
+    ? (data as MachineAnswer)
+    : undefined
+}
 
 export function useMachineStatus() {
   const market = useMarket()
@@ -34,10 +40,10 @@ export function useMachineStatus() {
   /** The price the forecast uses: the field's value as last confirmed. */
   const price = ref<number | string>(DEFAULT_PRICE)
   const isShowModal = ref(false)
-  const show = ref(true)
   const isSymbol = ref(true)
   const publicMachine = shallowRef<MachineAnswer>({})
-  const outcome = ref<LoadOutcome>('loading')
+  /** The model's state: the cover is up while `loading`, a retry is offered when it failed. */
+  const state = ref<LoadState>('loading')
 
   const symbolText = computed(() => currencySign(isSymbol.value))
   const forecastEarnings = computed(() =>
@@ -58,21 +64,19 @@ export function useMachineStatus() {
   }
 
   async function load(id: unknown): Promise<void> {
-    show.value = true
-    outcome.value = 'loading'
+    state.value = 'loading'
     const isId =
       (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
     const answer = isId ? await callApi('publicMachine', {}, { suffix: String(id) }) : undefined
-    const data = answer && isOk(answer) ? answer.data : undefined
-    if (data && typeof data === 'object' && !Array.isArray(data)) {
+    const data = answer && isOk(answer) ? machineOf(answer.data) : undefined
+    if (data) {
       publicMachine.value = data
       isSymbolFn()
-      outcome.value = 'done'
+      state.value = 'ready'
     } else {
       if (answer !== null) $toast(messageOf(answer, '矿机信息加载失败'))
-      outcome.value = 'failed'
+      state.value = answer && !isOk(answer) ? 'refused' : 'failed'
     }
-    show.value = false
   }
 
   function switchCurrency(): void {
@@ -96,12 +100,12 @@ export function useMachineStatus() {
   return {
     priceInput,
     isShowModal,
-    show,
+    state,
+    show: computed(() => state.value === 'loading'),
     isSymbol,
     symbolText,
     publicMachine,
     forecastEarnings,
-    outcome,
     load,
     switchCurrency,
     changePrice,

@@ -16,28 +16,31 @@ import { useKeptAnswers } from '@/core/keptView'
 import { fetchReview, isIos } from '@/core/session'
 import { getRecord, writeMillData } from '@/core/store'
 import { isOk, type Envelope } from '@/core/types'
-import type {
-  BannerAnswer as SentBanners,
-  NoticeAnswer as SentNotice,
-  Unchecked,
-} from '@/core/answers'
+import { loadStateOf, type LoadState } from '@/core/loadState'
 import {
   appliedPrice,
   DEFAULT_PRICE,
   storedPrice,
   toMachineRows,
   toPoolRows,
-  type MachineAnswer,
-  type PoolAnswer,
 } from '@/domain/market/figures'
 import type { BannerItem, NoticeLine } from '@/domain/market/types'
 import { isRecord } from '@/core/types'
 
 /** The `data` of the `banner` answer. */
-export type BannerAnswer = Unchecked<SentBanners>
+export interface BannerAnswer {
+  banner?: unknown
+  notify?: unknown
+}
 
 /** An item of the notices list. */
-export type NoticeAnswer = Unchecked<SentNotice>
+export interface NoticeAnswer {
+  id?: unknown
+  title?: unknown
+  body?: unknown
+  /** 0 = not yet read. */
+  read?: unknown
+}
 
 export const MACHINE_TITLE = '矿机收益'
 
@@ -46,7 +49,7 @@ function textOf(value: unknown): string {
 }
 
 /** Banners and notice lines that can be shown: a picture, or a text, is required. */
-export function bannersOf(data: BannerAnswer | undefined): {
+export function bannersOf(data: BannerAnswer | unknown): {
   banners: BannerItem[]
   lines: NoticeLine[]
 } {
@@ -64,6 +67,13 @@ export function bannersOf(data: BannerAnswer | undefined): {
   }
 }
 
+/** A page of the machine list: the answer as sent, its `data` a list or nothing. */
+function machinePage(answer: Envelope): Envelope<unknown[]> {
+  return Array.isArray(answer.data)
+    ? { ...answer, data: answer.data }
+    : { ...answer, data: undefined }
+}
+
 /** `onNetworkBack` reloads the screen when the browser reports the network back. */
 export function useMarketHome(onNetworkBack?: () => void) {
   const market = useMarket()
@@ -73,13 +83,14 @@ export function useMarketHome(onNetworkBack?: () => void) {
   const isShowModal = ref(false)
   const bannerList = shallowRef<BannerItem[]>([])
   const notify = shallowRef<NoticeLine[]>([])
-  const poolsList = shallowRef<PoolAnswer[]>([])
-  // until the first answer (or failure) the screen keeps the space of banners, notices and pools
-  const bannersAnswered = ref(false)
-  const poolsAnswered = ref(false)
-  // the last pool answer was a refusal or none came: an empty table is not "no pools"
-  const poolsFailed = ref(false)
-  const show = ref(true)
+  // the pools as sent: the rows keep only the records they can show
+  const poolsList = shallowRef<unknown[]>([])
+  // until the first answer (or failure) the screen keeps the space of banners, notices and
+  // pools; a later load refreshes them in place, so no state goes back to `loading`
+  const bannersState = ref<LoadState>('loading')
+  const poolsState = ref<LoadState>('loading')
+  // the cover is up until the first machines show, kept or fresh
+  const machinesState = ref<LoadState>('loading')
   const symbolBoolean = ref(true)
   const isReview = ref(false)
   const ReviewText = ref('')
@@ -88,13 +99,15 @@ export function useMarketHome(onNetworkBack?: () => void) {
 
   const symbolText = computed(() => currencySign(symbolBoolean.value))
 
-  const machines: PagedList<MachineAnswer> = usePagedList<MachineAnswer>(
+  const machines: PagedList<unknown> = usePagedList<unknown>(
     (page) =>
-      kept.fetch(
-        'machineQuery',
-        { direction: 'ASC', page, properties: ['id'], size: 10 },
-        page === 1 ? { onKept: showKeptMachines(machines.keptPageHandler()) } : {},
-      ),
+      kept
+        .fetch(
+          'machineQuery',
+          { direction: 'ASC', page, properties: ['id'], size: 10 },
+          page === 1 ? { onKept: showKeptMachines(machines.keptPageHandler()) } : {},
+        )
+        .then((answer) => answer && machinePage(answer)),
     { delayMs: 2000 },
   )
 
@@ -125,27 +138,27 @@ export function useMarketHome(onNetworkBack?: () => void) {
 
   /** Kept machines show at once, so the cover comes down with them. */
   function showKeptMachines(
-    showPage: (answer: Envelope<MachineAnswer[]>) => void,
-  ): (answer: Envelope<MachineAnswer[]>) => void {
+    showPage: (answer: Envelope<unknown[]>) => void,
+  ): (answer: Envelope) => void {
     return (answer) => {
-      showPage(answer)
-      show.value = false
+      showPage(machinePage(answer))
+      machinesState.value = machines.list.value.length > 0 ? 'ready' : 'empty'
     }
   }
 
-  function showBanners(answer: Envelope<BannerAnswer>): void {
+  function showBanners(answer: Envelope): void {
     const { banners, lines } = bannersOf(answer.data)
     bannerList.value = banners
     notify.value = lines
   }
 
-  function showPools(answer: Envelope<PoolAnswer[]>): void {
+  function showPools(answer: Envelope): void {
     poolsList.value = Array.isArray(answer.data) ? answer.data : []
   }
 
   async function loadBanners(): Promise<void> {
     const answer = await kept.fetch('banner', {}, { onKept: showBanners })
-    bannersAnswered.value = true
+    bannersState.value = loadStateOf(answer, () => true)
     tellFailure(answer)
     if (!answer || !isOk(answer)) return
     showBanners(answer)
@@ -153,16 +166,19 @@ export function useMarketHome(onNetworkBack?: () => void) {
 
   async function loadPools(): Promise<void> {
     const answer = await kept.fetch('query', {}, { onKept: showPools })
-    poolsAnswered.value = true
+    poolsState.value = loadStateOf(answer, (data) => Array.isArray(data) && data.length > 0)
     tellFailure(answer)
-    poolsFailed.value = !answer || !isOk(answer)
     if (!answer || !isOk(answer)) return
     showPools(answer)
   }
 
   async function loadMachines(): Promise<void> {
-    tellFailure(await machines.reload())
-    show.value = false
+    const answer = await machines.reload()
+    tellFailure(answer)
+    // an answer from before a reset only takes the cover down
+    if (answer === machines.lastAnswer.value)
+      machinesState.value = loadStateOf(answer, () => machines.list.value.length > 0)
+    else if (machinesState.value === 'loading') machinesState.value = 'failed'
   }
 
   /** Loads everything with the currency `flag`; a stored preference wins. */
@@ -192,7 +208,7 @@ export function useMarketHome(onNetworkBack?: () => void) {
       properties: ['id'],
     })
     if (!answer || !isOk(answer) || !Array.isArray(answer.data)) return
-    const first = answer.data.find(isRecord)
+    const first: NoticeAnswer | undefined = answer.data.find(isRecord)
     if (!first) return
     newMessage.value = { title: textOf(first.title), body: textOf(first.body), read: first.read }
     if (String(first.read) === '0') isNoticeOpen.value = true
@@ -227,13 +243,17 @@ export function useMarketHome(onNetworkBack?: () => void) {
     isShowModal,
     bannerList,
     notify,
-    bannersAnswered,
-    poolsAnswered,
-    poolsFailed,
+    bannersState,
+    poolsState,
+    machinesState,
+    bannersAnswered: computed(() => bannersState.value !== 'loading'),
+    poolsAnswered: computed(() => poolsState.value !== 'loading'),
+    // the last pool answer was a refusal or none came: an empty table is not "no pools"
+    poolsFailed: computed(() => poolsState.value === 'failed' || poolsState.value === 'refused'),
     poolRows,
     machineRows,
     machines,
-    show,
+    show: computed(() => machinesState.value === 'loading'),
     symbolText,
     symbolBoolean,
     isReview,

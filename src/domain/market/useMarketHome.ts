@@ -17,30 +17,28 @@ import { fetchReview, isIos } from '@/core/session'
 import { getRecord, writeMillData } from '@/core/store'
 import { isOk, type Envelope } from '@/core/types'
 import { loadStateOf, type LoadState } from '@/core/loadState'
+import type {
+  BannerAnswer as SentBanners,
+  NoticeAnswer as SentNotice,
+  Unchecked,
+} from '@/core/answers'
 import {
   appliedPrice,
   DEFAULT_PRICE,
   storedPrice,
   toMachineRows,
   toPoolRows,
+  type MachineAnswer,
+  type PoolAnswer,
 } from '@/domain/market/figures'
 import type { BannerItem, NoticeLine } from '@/domain/market/types'
 import { isRecord } from '@/core/types'
 
 /** The `data` of the `banner` answer. */
-export interface BannerAnswer {
-  banner?: unknown
-  notify?: unknown
-}
+export type BannerAnswer = Unchecked<SentBanners>
 
 /** An item of the notices list. */
-export interface NoticeAnswer {
-  id?: unknown
-  title?: unknown
-  body?: unknown
-  /** 0 = not yet read. */
-  read?: unknown
-}
+export type NoticeAnswer = Unchecked<SentNotice>
 
 export const MACHINE_TITLE = '矿机收益'
 
@@ -49,7 +47,7 @@ function textOf(value: unknown): string {
 }
 
 /** Banners and notice lines that can be shown: a picture, or a text, is required. */
-export function bannersOf(data: BannerAnswer | unknown): {
+export function bannersOf(data: BannerAnswer | undefined): {
   banners: BannerItem[]
   lines: NoticeLine[]
 } {
@@ -67,13 +65,6 @@ export function bannersOf(data: BannerAnswer | unknown): {
   }
 }
 
-/** A page of the machine list: the answer as sent, its `data` a list or nothing. */
-function machinePage(answer: Envelope): Envelope<unknown[]> {
-  return Array.isArray(answer.data)
-    ? { ...answer, data: answer.data }
-    : { ...answer, data: undefined }
-}
-
 /** `onNetworkBack` reloads the screen when the browser reports the network back. */
 export function useMarketHome(onNetworkBack?: () => void) {
   const market = useMarket()
@@ -83,8 +74,7 @@ export function useMarketHome(onNetworkBack?: () => void) {
   const isShowModal = ref(false)
   const bannerList = shallowRef<BannerItem[]>([])
   const notify = shallowRef<NoticeLine[]>([])
-  // the pools as sent: the rows keep only the records they can show
-  const poolsList = shallowRef<unknown[]>([])
+  const poolsList = shallowRef<PoolAnswer[]>([])
   // until the first answer (or failure) the screen keeps the space of banners, notices and
   // pools; a later load refreshes them in place, so no state goes back to `loading`
   const bannersState = ref<LoadState>('loading')
@@ -99,15 +89,13 @@ export function useMarketHome(onNetworkBack?: () => void) {
 
   const symbolText = computed(() => currencySign(symbolBoolean.value))
 
-  const machines: PagedList<unknown> = usePagedList<unknown>(
+  const machines: PagedList<MachineAnswer> = usePagedList<MachineAnswer>(
     (page) =>
-      kept
-        .fetch(
-          'machineQuery',
-          { direction: 'ASC', page, properties: ['id'], size: 10 },
-          page === 1 ? { onKept: showKeptMachines(machines.keptPageHandler()) } : {},
-        )
-        .then((answer) => answer && machinePage(answer)),
+      kept.fetch(
+        'machineQuery',
+        { direction: 'ASC', page, properties: ['id'], size: 10 },
+        page === 1 ? { onKept: showKeptMachines(machines.keptPageHandler()) } : {},
+      ),
     { delayMs: 2000 },
   )
 
@@ -138,21 +126,21 @@ export function useMarketHome(onNetworkBack?: () => void) {
 
   /** Kept machines show at once, so the cover comes down with them. */
   function showKeptMachines(
-    showPage: (answer: Envelope<unknown[]>) => void,
-  ): (answer: Envelope) => void {
+    showPage: (answer: Envelope<MachineAnswer[]>) => void,
+  ): (answer: Envelope<MachineAnswer[]>) => void {
     return (answer) => {
-      showPage(machinePage(answer))
+      showPage(answer)
       machinesState.value = machines.list.value.length > 0 ? 'ready' : 'empty'
     }
   }
 
-  function showBanners(answer: Envelope): void {
+  function showBanners(answer: Envelope<BannerAnswer>): void {
     const { banners, lines } = bannersOf(answer.data)
     bannerList.value = banners
     notify.value = lines
   }
 
-  function showPools(answer: Envelope): void {
+  function showPools(answer: Envelope<PoolAnswer[]>): void {
     poolsList.value = Array.isArray(answer.data) ? answer.data : []
   }
 
@@ -208,7 +196,7 @@ export function useMarketHome(onNetworkBack?: () => void) {
       properties: ['id'],
     })
     if (!answer || !isOk(answer) || !Array.isArray(answer.data)) return
-    const first: NoticeAnswer | undefined = answer.data.find(isRecord)
+    const first = answer.data.find(isRecord)
     if (!first) return
     newMessage.value = { title: textOf(first.title), body: textOf(first.body), read: first.read }
     if (String(first.read) === '0') isNoticeOpen.value = true

@@ -20,10 +20,8 @@ import {
   type Profile,
 } from '@/core'
 
-/** The profile fields the card and the account screens read. */
-export interface ProfileRecord extends Profile {
-  accountType?: unknown
-}
+/** The profile as the card and the account screens read it. */
+export type ProfileRecord = Profile
 
 export function profileOf(data: unknown): ProfileRecord {
   return typeof data === 'object' && data !== null && !Array.isArray(data)

@@ -16,10 +16,8 @@ import {
   type PagedList,
 } from '@/core'
 import { useKeptAnswers } from '@/core/keptView'
-import type { LoadState } from '@/core/loadState'
+import { loadStateOf, type LoadState } from '@/core/loadState'
 import { noticeId, noticeRow, noticeTitle, type NoticeRow } from './notices'
-
-const PAGE_QUERY = { direction: 'ASC', size: 10, properties: ['id'] }
 
 function rowsOf(items: readonly unknown[]): NoticeRow[] {
   return items.map(noticeRow).filter((row): row is NoticeRow => row !== undefined)
@@ -43,7 +41,7 @@ export function useNotices() {
   const paged: PagedList<unknown> = usePagedList<unknown>((page) =>
     kept.fetch(
       'notifyQuery',
-      { ...PAGE_QUERY, page },
+      { direction: 'ASC', page, size: 10, properties: ['id'] },
       page === 1 ? { orKept: true, onKept: showKeptPage(paged.keptPageHandler()) } : {},
     ),
   )
@@ -54,9 +52,8 @@ export function useNotices() {
   async function load(): Promise<void> {
     state.value = 'loading'
     const answer = await paged.reload()
-    if (!answer) state.value = 'failed'
-    else if (!isOk(answer)) state.value = 'refused'
-    else state.value = noticeList.value.length > 0 ? 'ready' : 'empty'
+    // rows the reader leaves out do not count: a page of them shows as no notices
+    state.value = loadStateOf(answer, () => noticeList.value.length > 0)
     if (answer && !isOk(answer)) void showRefusal(answer)
   }
 
@@ -92,7 +89,7 @@ export function useNoticeDetail() {
     }
     const answer = await callApi('notifyDetails', {}, { suffix: usable })
     const row = answer && isOk(answer) ? noticeRow(answer.data) : undefined
-    state.value = !answer ? 'failed' : !isOk(answer) ? 'refused' : row ? 'ready' : 'empty'
+    state.value = loadStateOf(answer, () => row !== undefined)
     if (!answer) return undefined
     if (!row) {
       $toast(messageOf(answer, '通知不存在'))

@@ -13,7 +13,7 @@ import {
   REFUSED_TEXT,
   type MiningAccount,
 } from '@/core'
-import type { LoadState } from '@/core/loadState'
+import { loadStateOf, type LoadState } from '@/core/loadState'
 import { miningAccountsOf } from './miningAccounts'
 
 export function useMiningAccountList() {
@@ -27,16 +27,10 @@ export function useMiningAccountList() {
       return $toast('请先登录')
     }
     const answer = await callApi('poolMinerAccounts')
-    if (!answer) {
-      state.value = 'failed'
-      return
-    }
-    if (!isOk(answer)) {
-      state.value = 'refused'
-      return $toast(messageOf(answer, REFUSED_TEXT))
-    }
-    poolMinerList.value = miningAccountsOf(answer.data)
-    state.value = poolMinerList.value.length > 0 ? 'ready' : 'empty'
+    // a refusal or no answer keeps the accounts shown so far
+    if (answer && isOk(answer)) poolMinerList.value = miningAccountsOf(answer.data)
+    state.value = loadStateOf(answer, () => poolMinerList.value.length > 0)
+    if (answer && !isOk(answer)) $toast(messageOf(answer, REFUSED_TEXT))
   }
 
   /** Adds an account; true when the service took it, and the list is asked again. */

@@ -8,6 +8,7 @@ import {
   isRecord,
   submitChange,
   type Profile,
+  type Unchecked,
 } from '@/core'
 
 export interface ShownProfile {
@@ -16,9 +17,8 @@ export interface ShownProfile {
   mobile: string
 }
 
-export function readProfile(data: unknown): ShownProfile {
-  const record: Partial<Record<string, unknown>> =
-    typeof data === 'object' && data !== null && !Array.isArray(data) ? data : {}
+export function readProfile(data: Profile | null | undefined): ShownProfile {
+  const record: Unchecked<Profile> = isRecord(data) ? data : {}
   return {
     avatarUrl: asText(record.avatarUrl),
     nickname: asText(record.nickname),

@@ -5,7 +5,6 @@
  */
 import { ref, type Ref } from 'vue'
 import { useKeptAnswers } from '@/core/keptView'
-import { forgetSelectedMember } from '@/core/answerStore'
 import { loadStateOf, type LoadState } from '@/core/loadState'
 import {
   $toast,
@@ -100,8 +99,7 @@ export function useProfile() {
     isLogin.value = false
     count.value = 0
     if (isLoginOverdue.value) {
-      void forgetSelectedMember()
-      dropSelectedMember()
+      void dropSelectedMember()
       isReadn.value = true
       isLoginOverdue.value = false
       await askToLogin('您的账号已过期，请重新登录')

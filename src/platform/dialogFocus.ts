@@ -1,3 +1,5 @@
+import { createFocusTrap, type FocusTrap } from 'focus-trap'
+
 /**
  * Focus and names for every dialog and popup of the app. Vant draws its popups, and the
  * dialogs and sheets built on them, as elements with the role "dialog", but lets the focus
@@ -7,7 +9,7 @@
  * from (a screen's `<van-popup>`, `<van-dialog>` or the notices' dialog calls):
  *
  * - while a dialog is open, Tab and Shift+Tab cycle inside the top one, and focus that lands
- *   behind it is brought back;
+ *   behind it is brought back (a `focus-trap` per open dialog, the lower ones paused);
  * - an opening dialog takes the focus unless something inside already has it;
  * - when it closes, the focus goes back to what had it before the dialog opened;
  * - Escape closes it the way the member could: its cancel button, or a tap on its mask
@@ -23,15 +25,6 @@ const TOAST = 'van-toast'
 const MASK = '.van-overlay[role="button"]'
 const HEADING =
   '.van-dialog__header, .van-picker__title, h1, h2, h3, h4, h5, h6, [data-dialog-title]'
-const FOCUSABLE = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled]):not([type="hidden"])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  '[tabindex]:not([tabindex="-1"])',
-  '[contenteditable="true"]',
-].join(', ')
 
 /** The name given to a dialog that has neither its own name nor a heading. */
 export const DIALOG_FALLBACK_NAME = '弹窗'
@@ -40,8 +33,7 @@ export const MASK_NAME = '关闭弹窗'
 
 interface OpenDialog {
   dialog: HTMLElement
-  /** What had the focus before the dialog opened. */
-  returnTo: HTMLElement | null
+  trap: FocusTrap
 }
 
 let headingCount = 0
@@ -76,10 +68,6 @@ function shownDialogs(doc: Document): HTMLElement[] {
     .map((dialog, index) => ({ dialog, index, z: stackOrder(dialog) }))
     .sort((a, b) => a.z - b.z || a.index - b.index)
     .map((entry) => entry.dialog)
-}
-
-function focusables(dialog: HTMLElement): HTMLElement[] {
-  return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(isShown)
 }
 
 function hasName(element: HTMLElement): boolean {
@@ -130,9 +118,36 @@ function closeByEscape(dialog: HTMLElement): boolean {
   return true
 }
 
-function focusInto(dialog: HTMLElement): void {
+/**
+ * The trap of an opening `dialog`. It takes the focus onto the dialog itself unless something
+ * inside already has it; on closing, the focus goes back to `returnTo` only when it was lost
+ * with the dialog, not when the member has already put it somewhere else.
+ */
+function trapOf(doc: Document, dialog: HTMLElement, returnTo: HTMLElement | null): FocusTrap {
   if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1')
-  dialog.focus({ preventScroll: true })
+  let isOpening = true
+  return createFocusTrap(dialog, {
+    document: doc,
+    // asked again when a dialog above closes: then the closing one's trap hands the focus back
+    initialFocus: () => {
+      const target = isOpening && !dialog.contains(doc.activeElement) ? dialog : false
+      isOpening = false
+      return target
+    },
+    fallbackFocus: dialog,
+    setReturnFocus: () => {
+      const active = doc.activeElement
+      const isFocusLost =
+        !active || active === doc.body || dialog.contains(active) || !isShown(active)
+      return isFocusLost && returnTo && isShown(returnTo) ? returnTo : false
+    },
+    // Escape is answered below, the way the member could close the dialog
+    escapeDeactivates: false,
+    // a tap on the mask is the popup's own business
+    allowOutsideClick: true,
+    delayInitialFocus: false,
+    preventScroll: true,
+  })
 }
 
 /**
@@ -163,20 +178,16 @@ export function installDialogFocus(doc: Document = document): () => void {
       const entry = open[i]
       if (shown.includes(entry.dialog)) continue
       open.splice(i, 1)
-      const active = doc.activeElement
-      const isFocusLost =
-        !active || active === doc.body || entry.dialog.contains(active) || !isShown(active)
-      const back = entry.returnTo
-      if (isFocusLost && back && isShown(back)) back.focus({ preventScroll: true })
+      entry.trap.deactivate()
     }
     for (const dialog of shown) {
       if (open.some((entry) => entry.dialog === dialog)) continue
       nameDialog(dialog)
-      open.push({ dialog, returnTo: returnTarget(dialog) })
+      const trap = trapOf(doc, dialog, returnTarget(dialog))
+      open.push({ dialog, trap })
+      trap.activate()
     }
     open.sort((a, b) => shown.indexOf(a.dialog) - shown.indexOf(b.dialog))
-    const current = top()
-    if (current && !current.contains(doc.activeElement)) focusInto(current)
   }
 
   function schedule(): void {
@@ -188,42 +199,21 @@ export function installDialogFocus(doc: Document = document): () => void {
   function onFocusIn(event: FocusEvent): void {
     const target = event.target
     if (!(target instanceof HTMLElement)) return
+    // focus that lands behind the top dialog is taken back by its trap, so it is no place
+    // to go back to
     const current = top()
-    if (current && !current.contains(target) && isShown(current)) {
-      focusInto(current)
-      return
-    }
+    if (current && !current.contains(target)) return
     recentFocus.push(target)
     if (recentFocus.length > 8) recentFocus.shift()
   }
 
   function onKeyDown(event: KeyboardEvent): void {
-    if (event.key !== 'Tab' && event.key !== 'Escape') return
+    if (event.key !== 'Escape') return
     const current = top()
     if (!current || !isShown(current)) return
-    if (event.key === 'Escape') {
-      // a Vant dialog that has the focus itself answers Escape on its own
-      if (event.target === current && current.classList.contains('van-dialog')) return
-      if (closeByEscape(current)) event.preventDefault()
-      return
-    }
-    const items = focusables(current)
-    const active = doc.activeElement
-    if (items.length === 0) {
-      event.preventDefault()
-      focusInto(current)
-      return
-    }
-    const first = items[0]
-    const last = items[items.length - 1]
-    const isInside = !!active && current.contains(active)
-    if (event.shiftKey && (!isInside || active === first || active === current)) {
-      event.preventDefault()
-      last.focus()
-    } else if (!event.shiftKey && (!isInside || active === last)) {
-      event.preventDefault()
-      first.focus()
-    }
+    // a Vant dialog that has the focus itself answers Escape on its own
+    if (event.target === current && current.classList.contains('van-dialog')) return
+    if (closeByEscape(current)) event.preventDefault()
   }
 
   // a change of a style or class matters only on a dialog or on a box that holds one
@@ -247,6 +237,7 @@ export function installDialogFocus(doc: Document = document): () => void {
   schedule()
 
   return () => {
+    for (const entry of open.splice(0)) entry.trap.deactivate({ returnFocus: false })
     observer.disconnect()
     doc.removeEventListener('focusin', onFocusIn, true)
     doc.removeEventListener('keydown', onKeyDown, true)

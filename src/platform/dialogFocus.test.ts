@@ -42,6 +42,11 @@ async function settle(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0))
 }
 
+/** Waits until the popup `id` holds the focus: its trap is on. */
+async function focusedIn(id: string): Promise<void> {
+  await vi.waitFor(() => expect(byId(id).contains(document.activeElement)).toBe(true))
+}
+
 function tab(shiftKey = false): void {
   document.activeElement?.dispatchEvent(
     new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
@@ -77,7 +82,7 @@ describe('a popup', () => {
     ['Shift+Tab on the dialog itself', 'outer', true, 'last'],
   ])('keeps the focus inside on %s', async (_case, from, shiftKey, to) => {
     isOpen.value = true
-    await settle()
+    await focusedIn('outer')
     byId(from).focus()
     tab(shiftKey)
     expect(active()).toBe(to)
@@ -85,7 +90,7 @@ describe('a popup', () => {
 
   it('closes on Escape as a tap on its mask would, and hands the focus back', async () => {
     isOpen.value = true
-    await settle()
+    await focusedIn('outer')
     byId('last').focus()
     byId('last').dispatchEvent(
       new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
@@ -96,14 +101,14 @@ describe('a popup', () => {
 
   it('brings back focus that lands behind it', async () => {
     isOpen.value = true
-    await settle()
+    await focusedIn('outer')
     byId('behind').focus()
     expect(byId('outer').contains(document.activeElement)).toBe(true)
   })
 
   it('hands the focus back inside the popup a second popup was opened from', async () => {
     isOpen.value = true
-    await settle()
+    await focusedIn('outer')
     byId('inner-opener').focus()
     isInnerOpen.value = true
     await vi.waitFor(() => expect(byId('inner').contains(document.activeElement)).toBe(true))
@@ -155,7 +160,7 @@ describe('names', () => {
     expect(mask?.getAttribute('aria-label')).toBe(MASK_NAME)
     expect(toast.getAttribute('role')).toBe('status')
     expect(toast.hasAttribute('tabindex')).toBe(false)
-    expect(byId('outer').contains(document.activeElement)).toBe(true)
+    await focusedIn('outer')
     expect(wheel.getAttribute('role')).toBe('presentation')
     toast.remove()
     wheel.remove()

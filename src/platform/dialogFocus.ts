@@ -1,4 +1,4 @@
-import { createFocusTrap, type FocusTrap } from 'focus-trap'
+import type { FocusTrap } from 'focus-trap'
 
 /**
  * Focus and names for every dialog and popup of the app. Vant draws its popups, and the
@@ -9,7 +9,9 @@ import { createFocusTrap, type FocusTrap } from 'focus-trap'
  * from (a screen's `<van-popup>`, `<van-dialog>` or the notices' dialog calls):
  *
  * - while a dialog is open, Tab and Shift+Tab cycle inside the top one, and focus that lands
- *   behind it is brought back (a `focus-trap` per open dialog, the lower ones paused);
+ *   behind it is brought back (a `focus-trap` per open dialog, the lower ones paused; the
+ *   library is fetched when the first dialog opens, or once the start is over, never before
+ *   the first screen);
  * - an opening dialog takes the focus unless something inside already has it;
  * - when it closes, the focus goes back to what had it before the dialog opened;
  * - Escape closes it the way the member could: its cancel button, or a tap on its mask
@@ -33,10 +35,26 @@ export const MASK_NAME = '关闭弹窗'
 
 interface OpenDialog {
   dialog: HTMLElement
-  trap: FocusTrap
+  /** Until the library has arrived, none. */
+  trap?: FocusTrap
+  isClosed: boolean
+}
+
+type FocusTraps = typeof import('focus-trap')
+let traps: Promise<FocusTraps> | undefined
+/** The trap library; a failed fetch (offline before it was ever kept) is tried again later. */
+function loadTraps(): Promise<FocusTraps> {
+  traps ??= import('focus-trap').catch((error: unknown) => {
+    traps = undefined
+    throw error
+  })
+  return traps
 }
 
 let headingCount = 0
+
+/** How long after the start the trap library is fetched when no dialog asked for it. */
+const PRELOAD_AFTER_MS = 3000
 
 function isShown(element: Element): boolean {
   if (!element.isConnected) return false
@@ -123,7 +141,12 @@ function closeByEscape(dialog: HTMLElement): boolean {
  * inside already has it; on closing, the focus goes back to `returnTo` only when it was lost
  * with the dialog, not when the member has already put it somewhere else.
  */
-function trapOf(doc: Document, dialog: HTMLElement, returnTo: HTMLElement | null): FocusTrap {
+function trapOf(
+  { createFocusTrap }: FocusTraps,
+  doc: Document,
+  dialog: HTMLElement,
+  returnTo: HTMLElement | null,
+): FocusTrap {
   if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1')
   let isOpening = true
   return createFocusTrap(dialog, {
@@ -156,6 +179,7 @@ function trapOf(doc: Document, dialog: HTMLElement, returnTo: HTMLElement | null
  */
 export function installDialogFocus(doc: Document = document): () => void {
   const open: OpenDialog[] = []
+  let isStopped = false
   const recentFocus: HTMLElement[] = []
   let isPending = false
 
@@ -178,14 +202,25 @@ export function installDialogFocus(doc: Document = document): () => void {
       const entry = open[i]
       if (shown.includes(entry.dialog)) continue
       open.splice(i, 1)
-      entry.trap.deactivate()
+      entry.isClosed = true
+      entry.trap?.deactivate()
     }
     for (const dialog of shown) {
       if (open.some((entry) => entry.dialog === dialog)) continue
       nameDialog(dialog)
-      const trap = trapOf(doc, dialog, returnTarget(dialog))
-      open.push({ dialog, trap })
-      trap.activate()
+      const entry: OpenDialog = { dialog, isClosed: false }
+      const returnTo = returnTarget(dialog)
+      open.push(entry)
+      // traps arrive in the order their dialogs opened, so the top one is activated last
+      loadTraps().then(
+        (library) => {
+          if (entry.isClosed || isStopped) return
+          entry.trap = trapOf(library, doc, dialog, returnTo)
+          entry.trap.activate()
+        },
+        // without the library the dialog still opens and closes; only the focus roams
+        () => undefined,
+      )
     }
     open.sort((a, b) => shown.indexOf(a.dialog) - shown.indexOf(b.dialog))
   }
@@ -235,9 +270,13 @@ export function installDialogFocus(doc: Document = document): () => void {
   doc.addEventListener('focusin', onFocusIn, true)
   doc.addEventListener('keydown', onKeyDown, true)
   schedule()
+  // fetched while the member looks at the first screen, so the first dialog finds it here
+  const preload = window.setTimeout(() => loadTraps().catch(() => undefined), PRELOAD_AFTER_MS)
 
   return () => {
-    for (const entry of open.splice(0)) entry.trap.deactivate({ returnFocus: false })
+    isStopped = true
+    window.clearTimeout(preload)
+    for (const entry of open.splice(0)) entry.trap?.deactivate({ returnFocus: false })
     observer.disconnect()
     doc.removeEventListener('focusin', onFocusIn, true)
     doc.removeEventListener('keydown', onKeyDown, true)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { messageOf, type Envelope, type ResultField } from './types'
+import { messageOf, recordOf, type Envelope, type ResultField } from './types'
 
 describe('messageOf', () => {
   it.each<[Envelope | null, ResultField | undefined, string]>([
@@ -13,5 +13,17 @@ describe('messageOf', () => {
     [null, 'msg', '默认'],
   ])('reads %o by %s as "%s"', (answer, field, text) => {
     expect(messageOf(answer, '默认', field)).toBe(text)
+  })
+})
+
+describe('recordOf', () => {
+  const record = { income: { yesterday: '1' } }
+  it.each<[string, unknown, object]>([
+    ['a record as it is', record, record],
+    ['a list as no record', [1, 2], {}],
+    ['null as no record', null, {}],
+    ['a text as no record', '{}', {}],
+  ])('reads %s', (_case, value, expected) => {
+    expect(recordOf(value)).toEqual(expected)
   })
 })

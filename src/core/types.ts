@@ -75,6 +75,14 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/**
+ * `value` read as a `T` when it is a plain record, else an empty one. `T` is an answer type,
+ * every field optional: each field is still checked where it is read.
+ */
+export function recordOf<T extends object>(value: unknown): T {
+  return isRecord(value) ? (value as T) : ({} as T)
+}
+
 /** Whether an item of `pool_list` names its coin, as the stored "accountType" must. */
 export function isPoolRecord(value: unknown): value is PoolRecord {
   return isRecord(value) && typeof value.symbol === 'string'

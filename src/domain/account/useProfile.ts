@@ -15,6 +15,7 @@ import {
   getRecord,
   isLoginRefusal,
   isOk,
+  recordOf,
   refusalText,
   type Profile,
 } from '@/core'
@@ -23,9 +24,7 @@ import {
 export type ProfileRecord = Profile
 
 export function profileOf(data: unknown): ProfileRecord {
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as ProfileRecord)
-    : {}
+  return recordOf<ProfileRecord>(data)
 }
 
 /** No access stored, or a member login: no "返回登录账号". */

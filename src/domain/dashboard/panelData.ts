@@ -1,5 +1,5 @@
 /** The panel's answers and the rules that turn them into the shown figures and charts. */
-import { isOk, type Envelope, type PanelAnswer } from '@/core'
+import { isOk, recordOf, type Envelope, type PanelAnswer } from '@/core'
 import {
   chartFromPoints,
   answerPoints,
@@ -42,7 +42,7 @@ export function emptyPanelInfo(): PanelInfo {
 
 /** The figures of a `panelInfo` answer's `data`: anything but a record shows as no figures. */
 export function panelInfoOf(data: unknown): PanelInfo {
-  return typeof data === 'object' && data !== null ? (data as PanelInfo) : {}
+  return recordOf<PanelInfo>(data)
 }
 
 export interface PanelFigures {

@@ -5,7 +5,7 @@
  * the pool's figures, or at once when there is no chart or no coin to ask about.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { callApi, isOk, useMarket, type Envelope } from '@/core'
+import { callApi, isOk, recordOf, useMarket, type Envelope } from '@/core'
 import { latestOnly } from '@/core/latest'
 import { loadStateOf, type LoadState } from '@/core/loadState'
 import { ringOption } from '@/domain/charts/options'
@@ -24,14 +24,12 @@ import { useMinerWorkers } from '@/domain/dashboard/useMinerWorkers'
 
 /** The account record a screen was opened with; anything but a record is no account. */
 export function minerRecordOf(value: unknown): MinerRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as MinerRecord)
-    : {}
+  return recordOf<MinerRecord>(value)
 }
 
 /** The figures of a `publicPool` answer's `data`; anything but a record is no figures. */
 export function publicPoolOf(data: unknown): PublicPool {
-  return typeof data === 'object' && data !== null ? (data as PublicPool) : {}
+  return recordOf<PublicPool>(data)
 }
 
 export function useMinerDetail() {

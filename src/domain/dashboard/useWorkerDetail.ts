@@ -4,7 +4,7 @@
  * in whenever theirs arrives.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { callApi, isOk, type Envelope } from '@/core'
+import { callApi, isOk, isRecord, type Envelope } from '@/core'
 import { loadStateOf, type LoadState } from '@/core/loadState'
 import { chartWithPoints } from '@/domain/charts/answers'
 import { HASH_RATE_WINDOWS, useLineChart } from '@/domain/charts/useLineChart'
@@ -13,7 +13,7 @@ import { machineRows, type WorkerDetail } from '@/domain/dashboard/minerDetail'
 
 /** The figures of a `minerWorker` answer's `data`, or undefined when it holds no record. */
 export function workerDetailOf(data: unknown): WorkerDetail | undefined {
-  return typeof data === 'object' && data !== null ? (data as WorkerDetail) : undefined
+  return isRecord(data) ? (data as WorkerDetail) : undefined
 }
 
 export interface WorkerRef {

@@ -13,6 +13,7 @@ import {
   currencySign,
   getRecord,
   isOk,
+  isRecord,
   messageOf,
   useMarket,
   writeMillData,
@@ -29,9 +30,7 @@ import type { LoadState } from '@/core/loadState'
 
 /** The model of a `publicMachine` answer's `data`, or undefined when it holds no record. */
 export function machineOf(data: unknown): MachineAnswer | undefined {
-  return data && typeof data === 'object' && !Array.isArray(data)
-    ? (data as MachineAnswer)
-    : undefined
+  return isRecord(data) ? (data as MachineAnswer) : undefined
 }
 
 export function useMachineStatus() {

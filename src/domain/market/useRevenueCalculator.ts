@@ -4,7 +4,7 @@
  * the price and fee lines at once and the results with the next keystroke.
  */
 import { computed, ref, shallowRef, watch } from 'vue'
-import { $toast, callApi, isOk, shownNumber, useMarket } from '@/core'
+import { $toast, callApi, isOk, isRecord, shownNumber, useMarket } from '@/core'
 import { loadStateOf, type LoadState } from '@/core/loadState'
 import { textOf } from '@/domain/market/figures'
 import { calculate, coinPrice, type CalcParams } from '@/domain/market/revenueCalculator'
@@ -14,9 +14,7 @@ export type CoinParams = CalcParams & { isCheck: boolean }
 /** The coins of a `calcParams` answer's `data`; anything but a record is dropped. */
 export function calcParamsOf(data: unknown): CalcParams[] {
   if (!Array.isArray(data)) return []
-  return data.filter(
-    (item): item is CalcParams => typeof item === 'object' && item !== null && !Array.isArray(item),
-  )
+  return data.filter((item): item is CalcParams => isRecord(item))
 }
 
 export function useRevenueCalculator() {

@@ -37,12 +37,12 @@ export function usePanel() {
   /** The figures' state; once settled the cover stays down, later loads refresh in place. */
   const state = ref<LoadState>('loading')
   const poolData = shallowRef<PanelInfo>(emptyPanelInfo())
-  const poolAddressArr = ref<{ list: string[]; ssl: string[] }>({ list: [], ssl: [] })
   // a refusal is told only while the tab is on the front, not to a member on another tab
   let isActive = false
 
   const symbol = computed(() => poolList.value?.symbol ?? '')
   const figures = computed(() => panelFigures(poolData.value, symbol.value))
+  const poolAddressArr = computed(() => poolAddresses(poolData.value))
   const show = computed(() => state.value === 'loading')
 
   const infoTicket = latestOnly()
@@ -61,9 +61,7 @@ export function usePanel() {
       }
       state.value = loadStateOf(answer, () => true)
       if (isOk(answer)) {
-        const data = panelInfoOf(answer.data)
-        poolData.value = data
-        poolAddressArr.value = poolAddresses(data)
+        poolData.value = panelInfoOf(answer.data)
       } else if (isActive) void showRefusal(answer)
     }
     void kept.fetch('panelInfo', { symbol: pool.symbol }, { onKept: showInfo }).then(showInfo)
@@ -101,10 +99,7 @@ export function usePanel() {
       settle('failed')
       return
     }
-    if (pool.symbol !== poolList.value?.symbol) {
-      poolData.value = emptyPanelInfo()
-      poolAddressArr.value = { list: [], ssl: [] }
-    }
+    if (pool.symbol !== poolList.value?.symbol) poolData.value = emptyPanelInfo()
     poolList.value = pool
     loadInfo(pool)
     loadPanelChart(pool)

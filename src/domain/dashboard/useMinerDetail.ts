@@ -36,7 +36,6 @@ export function useMinerDetail() {
   const detailData = shallowRef<MinerRecord>({})
   const chartUnit = ref('')
   const publicPools = shallowRef<PublicPool>({})
-  const poolAddressArr = ref<string[]>([])
   /** The figures' state; the cover is up while `loading`. */
   const state = ref<LoadState>('loading')
   const market = useMarket()
@@ -49,6 +48,7 @@ export function useMinerDetail() {
   const ranking = computed(() => rankingTexts(publicPools.value, earnings.value))
   const node10 = computed(() => hashRate(field(detailData.value, 'power', 'node10')))
   const node1440 = computed(() => hashRate(field(detailData.value, 'power', 'node1440')))
+  const poolAddressArr = computed(() => poolAddressesOf(publicPools.value))
   const poolCoin = computed(() => ({
     symbol: textOf(field(publicPools.value, 'currency', 'symbol')),
     icon: textOf(field(publicPools.value, 'currency', 'icon')),
@@ -75,9 +75,7 @@ export function useMinerDetail() {
       }
       state.value = loadStateOf(answer, () => true)
       if (!isOk(answer)) return
-      const data = publicPoolOf(answer.data)
-      publicPools.value = data
-      poolAddressArr.value = poolAddressesOf(data)
+      publicPools.value = publicPoolOf(answer.data)
     })
   }
 

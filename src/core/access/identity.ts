@@ -27,12 +27,26 @@ export async function digest(text: string): Promise<string> {
   return hex(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)))
 }
 
+// every kept fetch asks for the identity twice (as it leaves and as it lands): each one is
+// worked out once per salt
+const known = new Map<string, Promise<string | undefined>>()
+
 // a page without Web Crypto (not a secure context) files nothing: no identity, nothing kept
-const named = (kind: string, text: string): Promise<string | undefined> =>
-  digest(text).then(
-    (hash) => `${kind}:${hash}`,
-    () => undefined,
-  )
+function named(kind: string, text: string): Promise<string | undefined> {
+  const id = `${deviceSalt()}\u0000${kind}\u0000${text}`
+  let identity = known.get(id)
+  if (!identity) {
+    identity = digest(text).then(
+      (hash) => `${kind}:${hash}`,
+      () => {
+        known.delete(id)
+        return undefined
+      },
+    )
+    known.set(id, identity)
+  }
+  return identity
+}
 
 /** The identity of the member with this phone. */
 export function memberIdentity(phone: string): Promise<string | undefined> {

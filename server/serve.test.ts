@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
@@ -27,6 +27,11 @@ writeFileSync(join(root, 'manifest.webmanifest'), JSON.stringify({ name: 'Orbeli
 const styles = `.a{color:red}`.repeat(100)
 writeFileSync(join(root, 'assets', 'pre-0a1b2c.css'), styles)
 writeFileSync(join(root, 'assets', 'pre-0a1b2c.css.gz'), gzipSync(`/*built*/${styles}`))
+// a page rebuilt over a copy an older build left beside it
+writeFileSync(join(root, 'stale.html'), `<p>${'new '.repeat(200)}</p>`)
+writeFileSync(join(root, 'stale.html.gz'), gzipSync(`<p>${'old '.repeat(200)}</p>`))
+const anHourAgo = new Date(Date.now() - 3600_000)
+utimesSync(join(root, 'stale.html.gz'), anHourAgo, anHourAgo)
 const files = staticHandler(root)
 const get = (path: string, method = 'GET', headers: Record<string, string> = {}) =>
   files(new Request(`http://demo.test${path}`, { method, headers }))
@@ -122,6 +127,13 @@ describe('compressed answers', () => {
     const response = await get('/assets/pre-0a1b2c.css', 'GET', { 'Accept-Encoding': 'gzip' })
     const body = gunzipSync(Buffer.from(await response.arrayBuffer())).toString()
     expect(body.startsWith('/*built*/')).toBe(true)
+  })
+
+  it('compresses the file itself when the copy beside it is older', async () => {
+    const response = await get('/stale.html', 'GET', { 'Accept-Encoding': 'gzip' })
+    expect(response.headers.get('Content-Encoding')).toBe('gzip')
+    const body = gunzipSync(Buffer.from(await response.arrayBuffer())).toString()
+    expect(body).toContain('new new')
   })
 
   it('answers HEAD with the length of what GET would send', async () => {

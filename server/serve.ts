@@ -160,6 +160,21 @@ function appHeaders(root: string): () => Promise<Record<string, string>> {
   }
 }
 
+const COPY_SUFFIX: Partial<Record<Encoding, string>> = { br: '.br', gzip: '.gz' }
+
+/** Whether the build wrote a copy of `file` in `encoding` no older than the file itself. */
+async function hasFreshCopy(
+  file: string | null,
+  encoding: Encoding,
+  mtimeMs: number,
+): Promise<boolean> {
+  const suffix = COPY_SUFFIX[encoding]
+  if (!file || !suffix) return false
+  const copy = await stat(`${file}${suffix}`).catch(() => null)
+  // a copy written by an older build than the file is not its copy
+  return !!copy?.isFile() && copy.mtimeMs >= mtimeMs - 2000
+}
+
 /**
  * Serves the built app; `/` is its index.html.
  *
@@ -168,7 +183,8 @@ function appHeaders(root: string): () => Promise<Record<string, string>> {
  * - the coding is chosen here (`pickEncoding`), and the request goes on naming only that one:
  *   `serveStatic` matches the Accept-Encoding items literally, so it takes no weights, no `*`
  *   and no `q=0` refusal;
- * - a file the build left without copies is compressed here once and kept: `serveStatic` only
+ * - a file the build left without copies, or with copies older than itself, is compressed
+ *   here once and kept: `serveStatic` only
  *   sends copies, and Hono's `compress` knows no brotli and streams without a Content-Length;
  * - `Vary: Accept-Encoding` goes on every compressible file, sent compressed or not (a cache
  *   must not hand the plain form to a client that takes brotli);
@@ -194,9 +210,11 @@ export function staticHandler(distDir: string): (request: Request) => Promise<Re
     const hidden = /\/(?:_headers|\.vite)(?:\/|$)/.test(pathname)
     const info = file && !hidden ? await stat(file).catch(() => null) : null
     const encoding = pickEncoding(request.headers.get('Accept-Encoding'))
-    // serveStatic takes a coding only by its bare name: it is handed the one chosen by weight
+    // serveStatic takes a coding only by its bare name: it is handed the one chosen by weight,
+    // and none when the build's copy of that coding is older than the file
     const asked = new Headers(request.headers)
-    asked.set('Accept-Encoding', encoding)
+    const isCopyFresh = info?.isFile() && (await hasFreshCopy(file, encoding, info.mtimeMs))
+    asked.set('Accept-Encoding', isCopyFresh ? encoding : 'identity')
     let response =
       file && info?.isFile() ? await files.fetch(new Request(request, { headers: asked })) : null
     if (!file || !info?.isFile() || response?.status !== 200) {

@@ -63,6 +63,8 @@ export interface DemoSettings {
   log: boolean
   /** DEMO_SNAPSHOT_DELAY_MS: changes within this time are written to the snapshot together; default 200. */
   snapshotDelayMs: number
+  /** DEMO_ADDITIONS: offer the additions to the pool protocol (`capabilities.ts`); default on, "off" answers the bare protocol. */
+  additions: boolean
   /** The limits against guessing and flooding (see `DemoLimits`). */
   limits: DemoLimits
 }
@@ -106,6 +108,7 @@ export const DEFAULT_SETTINGS: DemoSettings = {
   updateStepMs: 150,
   log: false,
   snapshotDelayMs: 200,
+  additions: true,
   limits: DEFAULT_LIMITS,
 }
 
@@ -172,6 +175,7 @@ export function readSettings(
     updateStepMs: step === null ? base.updateStepMs : Number(step),
     log: flag(env.DEMO_LOG, base.log),
     snapshotDelayMs: delay === null ? base.snapshotDelayMs : Number(delay),
+    additions: flag(env.DEMO_ADDITIONS, base.additions),
     limits: limits(env, { ...DEFAULT_LIMITS, ...base.limits }),
   })
 }

@@ -108,3 +108,14 @@ describe('bad input', () => {
     expect(demo.lines.join('\n')).toContain('TypeError')
   })
 })
+
+describe('capabilities', () => {
+  it.each([
+    [true, 200],
+    [false, 404],
+  ])('with the additions %s answers %s', async (additions, code) => {
+    const { body } = await testDemo({ additions }).call<string[]>('public/capabilities')
+    expect(body.code).toBe(code)
+    if (additions) expect(Array.isArray(body.data)).toBe(true)
+  })
+})

@@ -1,7 +1,8 @@
 /** Public system routes: market prices, the pool list, the review flag, system texts, files. */
 import type { Hono } from 'hono'
 import type { DemoEnv } from '../envelope'
-import { envelope, ok } from '../envelope'
+import { CAPABILITIES, offersAdditions } from '../capabilities'
+import { envelope, NOT_FOUND_TEXT, ok, refuse } from '../envelope'
 import { fileUrl } from '../files'
 import { renderFile } from '../pictures/store'
 import type { DemoState } from '../state'
@@ -27,6 +28,11 @@ export function registerSystemRoutes(api: Hono<DemoEnv>, state: DemoState): void
         icon: fileUrl(c, coin.icon),
       })),
     ),
+  )
+
+  // the additions this service offers beyond the pool protocol; none when they are off
+  api.get('/public/capabilities', (c) =>
+    offersAdditions(state) ? ok(c, [...CAPABILITIES]) : refuse(c, 404, NOT_FOUND_TEXT),
   )
 
   api.get('/public/other/config/review', (c) => ok(c, { review: state.settings.review }))

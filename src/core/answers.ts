@@ -480,4 +480,5 @@ export interface Answers {
   senderSMS: null
   changeChain: null
   invite_number: InviteCountsAnswer
+  capabilities: string[]
 }

@@ -82,6 +82,8 @@ export const ENDPOINTS = {
   senderSMS: { path: 'user/sender/SMS', method: 'GET' },
   changeChain: { path: 'pay_address/change-chain', method: 'GET' },
   invite_number: { path: 'user/invite-relation/invite_number', method: 'GET' },
+  // additions to the pool protocol, offered only by a service that lists them (capabilities.ts)
+  capabilities: { path: 'public/capabilities', method: 'GET' },
 } as const satisfies Record<string, Endpoint>
 
 export type ApiKey = keyof typeof ENDPOINTS

@@ -1,0 +1,20 @@
+/**
+ * The additions to the pool protocol this service offers, answered by `public/capabilities`.
+ * Each addition's routes ask `offers` before they answer, so with the additions switched off
+ * (DEMO_ADDITIONS=off) the service speaks the bare protocol: the capabilities path and every
+ * addition answer 404 like any unknown path.
+ */
+import type { DemoState } from './state'
+
+/** Every addition the service implements; an area adds its names here. */
+export const CAPABILITIES: readonly string[] = []
+
+/** Whether the service offers its additions at all. */
+export function offersAdditions(state: DemoState): boolean {
+  return state.settings.additions
+}
+
+/** Whether the service offers `name` (one of `CAPABILITIES`). */
+export function offers(state: DemoState, name: string): boolean {
+  return state.settings.additions && CAPABILITIES.includes(name)
+}

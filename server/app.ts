@@ -18,6 +18,7 @@ import {
 import { registerRoutes } from './routes'
 import { checkSettings, readSettings, type DemoLimits, type DemoSettings } from './settings'
 import { createState, type DemoState } from './state'
+import { createAlertEngine, type AlertEngine } from './alerts/engine'
 import { TOKEN_HEADER } from './auth'
 import { MAX_BODY_BYTES } from './params'
 import { UPLOAD_BODY_BYTES, UPLOAD_ROUTE, UPLOAD_TOO_LARGE } from './uploads'
@@ -33,6 +34,8 @@ export interface DemoService {
   app: Hono<DemoEnv>
   state: DemoState
   settings: DemoSettings
+  /** The alert engine; `startDemoServer` starts its timer, tests call `check()` on their clock. */
+  alerts: AlertEngine
 }
 
 /** Settings a caller changes; limits may be named one by one. */
@@ -101,5 +104,5 @@ export function createDemoService(
   })
 
   registerRoutes(app, state)
-  return { app, state, settings }
+  return { app, state, settings, alerts: createAlertEngine(state) }
 }

@@ -7,7 +7,7 @@
 import type { DemoState } from './state'
 
 /** Every addition the service implements; an area adds its names here. */
-export const CAPABILITIES: readonly string[] = []
+export const CAPABILITIES: readonly string[] = ['push', 'mute', 'alertHistory']
 
 /** Whether the service offers its additions at all. */
 export function offersAdditions(state: DemoState): boolean {

@@ -21,7 +21,10 @@ export function demoMiddleware(): Middleware {
   return (req, res, next) => {
     const path = (req.url ?? '').split('?')[0] ?? ''
     if (!isApiPath(path)) return next()
-    service ??= createDemoService(readSettings(process.env, { log: true }))
+    if (!service) {
+      service = createDemoService(readSettings(process.env, { log: true }))
+      service.alerts.start()
+    }
     listener ??= getRequestListener(service.app.fetch, { overrideGlobalObjects: false })
     listener(req, res).catch(next)
   }

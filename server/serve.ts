@@ -359,6 +359,7 @@ export async function startDemoServer(options: StartOptions = {}): Promise<Runni
     started.once('error', fail)
   })
   server.on('clientError', envelopeOnClientError)
+  service.alerts.start()
   const { port } = server.address() as AddressInfo
   return {
     url: `http://${host}:${port}/`,
@@ -366,6 +367,7 @@ export async function startDemoServer(options: StartOptions = {}): Promise<Runni
     port,
     service,
     close: async () => {
+      service.alerts.stop()
       await new Promise<void>((done) => {
         server.close(() => done())
         server.closeAllConnections()

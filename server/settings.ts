@@ -65,8 +65,23 @@ export interface DemoSettings {
   snapshotDelayMs: number
   /** DEMO_ADDITIONS: offer the additions to the pool protocol (`capabilities.ts`); default on, "off" answers the bare protocol. */
   additions: boolean
+  /** DEMO_ALERT_CHECK_SECONDS: how often the alert engine looks at the accounts; default 60. */
+  alertCheckSeconds: number
+  /** DEMO_OUTAGE: "<account>:<count>@<seconds>", that many online workers go offline that long after start; unset → none. */
+  outage: DemoOutage | null
+  /** DEMO_OUTAGE_SECONDS: how long the outage lasts; default 600. */
+  outageSeconds: number
+  /** DEMO_VAPID_PUBLIC_KEY / DEMO_VAPID_PRIVATE_KEY: the Web Push keys (base64url); unset → made once and kept in the state. */
+  vapid: { publicKey: string; privateKey: string } | null
   /** The limits against guessing and flooding (see `DemoLimits`). */
   limits: DemoLimits
+}
+
+/** A made-up outage for trying the alerts: `count` online workers of `account` stop `afterSeconds` after start. */
+export interface DemoOutage {
+  account: string
+  count: number
+  afterSeconds: number
 }
 
 export const DEFAULT_LIMITS: DemoLimits = {
@@ -109,6 +124,10 @@ export const DEFAULT_SETTINGS: DemoSettings = {
   log: false,
   snapshotDelayMs: 200,
   additions: true,
+  alertCheckSeconds: 60,
+  outage: null,
+  outageSeconds: 600,
+  vapid: null,
   limits: DEFAULT_LIMITS,
 }
 
@@ -145,6 +164,24 @@ function updateOffer(raw: string | undefined): UpdateOffer {
   return flag(raw, false) ? 'full' : 'off'
 }
 
+/** "btcfarm01:4@120" → the outage; anything else stops the start with a clear text. */
+export function outageOf(raw: string | null): DemoOutage | null {
+  if (raw === null) return null
+  const match = /^([^:@\s]+):(\d+)@(\d+)$/.exec(raw)
+  if (!match) throw new Error('DEMO_OUTAGE 格式应为 <挖矿账号>:<台数>@<秒数>，例如 btcfarm01:4@120')
+  return { account: match[1] ?? '', count: Number(match[2]), afterSeconds: Number(match[3]) }
+}
+
+function vapidKeys(env: Env): DemoSettings['vapid'] {
+  const publicKey = text(env.DEMO_VAPID_PUBLIC_KEY)
+  const privateKey = text(env.DEMO_VAPID_PRIVATE_KEY)
+  if (publicKey === null && privateKey === null) return null
+  if (publicKey === null || privateKey === null) {
+    throw new Error('DEMO_VAPID_PUBLIC_KEY 和 DEMO_VAPID_PRIVATE_KEY 需要一起设置')
+  }
+  return { publicKey, privateKey }
+}
+
 function limits(env: Env, base: DemoLimits): DemoLimits {
   const read = { ...base }
   for (const [name, variable] of Object.entries(LIMIT_VARIABLES) as [keyof DemoLimits, string][]) {
@@ -163,6 +200,8 @@ export function readSettings(
   const ttl = text(env.DEMO_TOKEN_TTL_MINUTES)
   const step = text(env.DEMO_UPDATE_STEP_MS)
   const delay = text(env.DEMO_SNAPSHOT_DELAY_MS)
+  const check = text(env.DEMO_ALERT_CHECK_SECONDS)
+  const outageFor = text(env.DEMO_OUTAGE_SECONDS)
   return checkSettings({
     smsCode: text(env.DEMO_SMS_CODE) ?? base.smsCode,
     demoMember: login(env, 'DEMO_PHONE', 'DEMO_PASSWORD', base.demoMember),
@@ -176,6 +215,10 @@ export function readSettings(
     log: flag(env.DEMO_LOG, base.log),
     snapshotDelayMs: delay === null ? base.snapshotDelayMs : Number(delay),
     additions: flag(env.DEMO_ADDITIONS, base.additions),
+    alertCheckSeconds: check === null ? base.alertCheckSeconds : Number(check),
+    outage: env.DEMO_OUTAGE === undefined ? base.outage : outageOf(text(env.DEMO_OUTAGE)),
+    outageSeconds: outageFor === null ? base.outageSeconds : Number(outageFor),
+    vapid: vapidKeys(env) ?? base.vapid,
     limits: limits(env, { ...DEFAULT_LIMITS, ...base.limits }),
   })
 }
@@ -207,6 +250,20 @@ export function checkSettings(settings: DemoSettings): DemoSettings {
   const delay = settings.snapshotDelayMs
   if (!Number.isInteger(delay) || delay < 0 || delay > 60_000) {
     throw new Error('DEMO_SNAPSHOT_DELAY_MS 必须是0到60000之间的整数')
+  }
+  const seconds = (value: number, name: string, max: number) => {
+    if (!Number.isInteger(value) || value < 1 || value > max)
+      throw new Error(`${name} 必须是1到${max}之间的整数`)
+  }
+  seconds(settings.alertCheckSeconds, 'DEMO_ALERT_CHECK_SECONDS', 86_400)
+  seconds(settings.outageSeconds, 'DEMO_OUTAGE_SECONDS', 86_400 * 7)
+  if (settings.outage) {
+    seconds(settings.outage.count, 'DEMO_OUTAGE 的台数', 100_000)
+    if (!Number.isInteger(settings.outage.afterSeconds) || settings.outage.afterSeconds < 0)
+      throw new Error('DEMO_OUTAGE 的秒数必须是非负整数')
+  }
+  if (settings.vapid && !/^[A-Za-z0-9_-]{80,90}$/.test(settings.vapid.publicKey)) {
+    throw new Error('DEMO_VAPID_PUBLIC_KEY 应为 base64url 编码的 P-256 公钥')
   }
   // a partial set of limits (a test's overrides) keeps the defaults for the rest
   settings.limits = { ...DEFAULT_LIMITS, ...settings.limits }

@@ -7,6 +7,7 @@ import type { Member, MiningAccount, Session, Worker } from './people'
 import type { Earning, PaymentApplication, Payout } from './finance'
 import type { InviteBalance, InviteReward, Withdrawal } from './invite'
 import type { AlertSetting, ObserverLink, PayAddress } from './pool-settings'
+import type { AlertingData } from './alerts'
 import type {
   AppRelease,
   Banner,
@@ -24,6 +25,7 @@ export * from './finance'
 export * from './invite'
 export * from './pool-settings'
 export * from './content'
+export * from './alerts'
 
 /** Bump when the shape changes: an older snapshot is then set aside and the seed used. */
 export const DATA_SCHEMA = 1
@@ -78,6 +80,8 @@ export interface DemoData {
   uploads: Upload[]
   /** Access tokens by their SHA-256. */
   sessions: Record<string, Session>
+  /** The alert engine's records; absent in a snapshot from before it, made on first use. */
+  alerting?: AlertingData
   /** Next free id per kind. */
   nextIds: Record<IdKind, number>
 }

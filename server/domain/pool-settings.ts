@@ -24,9 +24,13 @@ export interface AlertSetting {
   offline: number
   mobile: string
   email: string
+  /** Alert when the 15-minute average is under this (0 = off); unit "PCT" = % of the 24-hour average. */
   power: { unit: string; value: number }
+  /** Minutes between two alerts while a condition holds. */
   intervals: number
   status: number
+  /** 1 = push the alerts to the member's subscribed devices; absent in older snapshots. */
+  push?: number
 }
 
 /** Areas an observer link may open: worker management, earnings, offline alerts. */

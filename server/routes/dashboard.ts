@@ -37,6 +37,8 @@ import {
 import { dayText } from '../seed/finance'
 import { ledgerOf } from '../ledger'
 import type { DemoState } from '../state'
+import { offers } from '../capabilities'
+import { isMuted } from '../alerts/mutes'
 
 const DIFF_UNITS = ['', 'K', 'M', 'G', 'T', 'P', 'E']
 
@@ -69,11 +71,14 @@ function coinFigures(c: Parameters<typeof fileUrl>[0], coin: Coin) {
   }
 }
 
-function workerCounts(workers: Worker[]) {
+function workerCounts(state: DemoState, workers: Worker[]) {
+  const offline = workers.filter((w) => w.status === WORKER_OFFLINE)
   return {
     online: workers.filter((w) => w.status === WORKER_ONLINE).length,
-    offline: workers.filter((w) => w.status === WORKER_OFFLINE).length,
+    offline: offline.length,
     invalid: workers.filter((w) => w.status === WORKER_INVALID).length,
+    // with the mute addition: how many of the offline ones count in no alert
+    ...(offers(state, 'mute') ? { muted: offline.filter((w) => isMuted(state, w)).length } : {}),
   }
 }
 
@@ -157,7 +162,7 @@ export function registerDashboardRoutes(api: Hono<DemoEnv>, state: DemoState): v
     return ok(c, {
       income: canSeeArea(access, 'income') ? incomeOf(state, miners, coin, source) : NO_INCOME,
       power: powerOf(source, now),
-      workerStatus: workerCounts(workers),
+      workerStatus: workerCounts(state, workers),
       pool: {
         power: {
           pool: valueUnit(averageRate(poolSource(coin, state.data.workers), now, 10)),
@@ -214,7 +219,7 @@ export function registerDashboardRoutes(api: Hono<DemoEnv>, state: DemoState): v
         id: miner.id,
         address: miner.address,
         currency,
-        workerStatus: workerCounts(workers),
+        workerStatus: workerCounts(state, workers),
         power: {
           // the machines' own figure runs a little above what the pool sees
           local: reportsLocal

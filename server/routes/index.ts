@@ -4,6 +4,7 @@ import type { DemoEnv } from '../envelope'
 import type { DemoState } from '../state'
 import { registerAccessRoutes } from './access'
 import { registerAccountRoutes } from './account'
+import { registerAlertAdditionRoutes } from './alerts'
 import { registerBillRoutes } from './bill'
 import { registerDashboardRoutes } from './dashboard'
 import { registerInviteRoutes } from './invite'
@@ -26,6 +27,7 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   registerSettingsRoutes,
   registerInviteRoutes,
   registerNoticesRoutes,
+  registerAlertAdditionRoutes,
 ]
 
 export function registerRoutes(api: Hono<DemoEnv>, state: DemoState): void {

@@ -32,6 +32,8 @@ import {
   type RateSource,
 } from '../series'
 import type { DemoState } from '../state'
+import { offers } from '../capabilities'
+import { muteFields } from '../alerts/mutes'
 import { chartNode, powerOf } from './dashboard'
 
 const BEIJING = 8 * 3_600_000
@@ -90,6 +92,7 @@ export function registerWorkerRoutes(api: Hono<DemoEnv>, state: DemoState): void
         status: worker.status,
         power: workerPower(source, now),
         shares: { rejectRate: worker.rejectRate },
+        ...(offers(state, 'mute') ? muteFields(state, worker) : {}),
         // the service sends both stamp lengths; the app reads either
         updated:
           updated === null ? null : worker.id % 2 === 0 ? Math.floor(updated / 1000) : updated,
@@ -130,6 +133,7 @@ export function registerWorkerRoutes(api: Hono<DemoEnv>, state: DemoState): void
         date: updated === null ? '' : timeText(updated),
       },
       miner: minerById(state.data, worker.minerId)?.address ?? '',
+      ...(offers(state, 'mute') ? muteFields(state, worker) : {}),
     })
   })
 

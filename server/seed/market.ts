@@ -1,4 +1,5 @@
 /** Coins with their network figures, the machine models of the home table, hash-rate units. */
+import { PCT_UNIT } from '../domain/alerts'
 import type { CalcNumbers, Chain, Coin, MachineModel, Manufacturer, PowerUnit } from '../domain'
 
 export const CNY_RATE = 7.19
@@ -201,5 +202,6 @@ export function seedMachines(coins: Coin[]): MachineModel[] {
 }
 
 export function seedPowerUnits(): PowerUnit[] {
-  return ['KH', 'MH', 'GH', 'TH', 'PH'].map((value) => ({ name: `${value}/s`, value }))
+  const units = ['KH', 'MH', 'GH', 'TH', 'PH'].map((value) => ({ name: `${value}/s`, value }))
+  return [...units, { name: '24小时均值的%', value: PCT_UNIT }]
 }

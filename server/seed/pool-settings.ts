@@ -74,6 +74,7 @@ export function seedAlerts(
         },
         intervals: 30,
         status: 1,
+        push: 0,
       })
     }
   }

@@ -7,14 +7,17 @@ import { ok, Refusal, type DemoEnv } from '../../envelope'
 import { coinBySymbol } from '../../lookup'
 import { bodyParams, intParam, queryParams, textParam, type Params } from '../../params'
 import type { DemoState } from '../../state'
+import { offers } from '../../capabilities'
 import { accountParam, currencyOf, minerCoin, requireChangeRight, requireManager } from './common'
 
 // the same patterns the app checks before it saves
 const MOBILE = /^1(?:[356789]\d)?\d{8}$/
 const EMAIL = /^\w+(?:[-.]\w+)*@[A-Za-z0-9]+(?:[.-][A-Za-z0-9]+)*\.[A-Za-z0-9]+$/
 
-function alertAnswer(c: Context, alert: AlertSetting, coin: Coin, full = true) {
+function alertAnswer(c: Context, state: DemoState, alert: AlertSetting, coin: Coin, full = true) {
   return {
+    // whether the alerts go to the member's devices too, with the push addition
+    ...(offers(state, 'push') ? { push: alert.push ?? 0 } : {}),
     id: alert.id,
     currency: currencyOf(c, coin),
     currencyId: coin.id,
@@ -49,10 +52,17 @@ function readAlertUpdate(state: DemoState, params: Params) {
   if (unit !== undefined && !state.data.powerUnits.some((u) => u.value === unit)) {
     throw new Refusal(400, '不支持该算力单位')
   }
+  // without the push addition the field is not part of the record
+  const push =
+    offers(state, 'push') && params.push !== undefined
+      ? intParam(params, 'push', '推送通知')
+      : undefined
+  if (push !== undefined && push !== 0 && push !== 1) throw new Refusal(400, '推送通知开关不正确')
   return {
     mobile,
     email,
     offline,
+    push,
     intervals,
     unit: unit as string | undefined,
     value: value === undefined ? undefined : figure,
@@ -79,7 +89,7 @@ export function registerAlertRoutes(api: Hono<DemoEnv>, state: DemoState): void 
       c,
       alerts.flatMap((alert) => {
         const coin = coinBySymbol(state.data, alert.symbol)
-        return coin ? [alertAnswer(c, alert, coin, seesContact(access, miner))] : []
+        return coin ? [alertAnswer(c, state, alert, coin, seesContact(access, miner))] : []
       }),
     )
   })
@@ -97,11 +107,12 @@ export function registerAlertRoutes(api: Hono<DemoEnv>, state: DemoState): void 
     alert.email = update.email
     alert.offline = update.offline
     alert.intervals = update.intervals
+    if (update.push !== undefined) alert.push = update.push
     alert.power = {
       unit: update.unit ?? alert.power.unit,
       value: update.value ?? alert.power.value,
     }
     state.commit()
-    return ok(c, alertAnswer(c, alert, coin), '设置成功')
+    return ok(c, alertAnswer(c, state, alert, coin), '设置成功')
   })
 }

@@ -128,6 +128,8 @@ export interface WorkerCountsAnswer {
   online?: Numeric
   offline?: Numeric
   invalid?: Numeric
+  /** With the mute addition: how many of the offline workers count in no alert. */
+  muted?: Numeric
 }
 
 /** The pool's addresses a machine connects to. */
@@ -195,6 +197,10 @@ export interface WorkerAnswer {
   shares?: { rejectRate?: Numeric } | null
   /** The last share's time, a 10- or 13-digit stamp. */
   updated?: Numeric
+  /** With the mute addition: the worker counts in no alert… */
+  muted?: boolean
+  /** …until this 13-digit time, or while it is offline when null. */
+  mutedUntil?: Numeric | null
 }
 
 /** `minerWorker`: one worker's figures. */
@@ -214,6 +220,8 @@ export interface WorkerDetailAnswer {
     date?: string | null
   } | null
   miner?: string
+  muted?: boolean
+  mutedUntil?: Numeric | null
 }
 
 /** An item of `power_unit`: a hash-rate unit offered for alert thresholds. */
@@ -235,6 +243,18 @@ export interface AlertAnswer {
   power?: { unit?: string; value?: Numeric } | null
   intervals?: Numeric
   status?: number | string
+}
+
+/** An item of `alertHistory`: one alert the service sent, newest first. */
+export interface AlertEventAnswer {
+  id?: number | string
+  /** 13-digit time stamp. */
+  time?: Numeric
+  kind?: 'offline' | 'low' | 'recovered' | string
+  offline?: Numeric
+  online?: Numeric
+  hashrate?: ValueUnit | null
+  channels?: string[] | null
 }
 
 /** A block-chain network a payout address may be on. */
@@ -481,4 +501,10 @@ export interface Answers {
   changeChain: null
   invite_number: InviteCountsAnswer
   capabilities: string[]
+  /** The service's VAPID public key, base64url. */
+  pushKey: { publicKey?: string }
+  pushSubscribe: null
+  pushUnsubscribe: null
+  workerMute: null
+  alertHistory: AlertEventAnswer[]
 }

@@ -84,6 +84,11 @@ export const ENDPOINTS = {
   invite_number: { path: 'user/invite-relation/invite_number', method: 'GET' },
   // additions to the pool protocol, offered only by a service that lists them (capabilities.ts)
   capabilities: { path: 'public/capabilities', method: 'GET' },
+  pushKey: { path: 'push/key', method: 'GET' },
+  pushSubscribe: { path: 'push/subscribe', method: 'POST' },
+  pushUnsubscribe: { path: 'push/unsubscribe', method: 'POST' },
+  workerMute: { path: 'pool_warn/mute', method: 'POST' },
+  alertHistory: { path: 'pool_warn/history', method: 'POST' },
 } as const satisfies Record<string, Endpoint>
 
 export type ApiKey = keyof typeof ENDPOINTS

@@ -6,6 +6,7 @@
  * Code never changes under an open screen, and no member stays on an old build.
  */
 import { messageSW, Workbox } from 'workbox-window'
+import { navigateTo } from './navigator'
 
 // how long a start waits for the worker's answer before it goes on with the build it has
 const TAKE_OVER_WAIT_MS = 3000
@@ -96,6 +97,15 @@ export function registerOfflineShell(): void {
     idle(() => {
       void workbox?.register({ immediate: true }).catch(() => undefined)
     })
+  // a tapped alert brings this window up at the alert's screen
+  container.addEventListener(
+    'message',
+    (event: MessageEvent<{ type?: unknown; url?: unknown }>) => {
+      const { type, url } = event.data ?? {}
+      if (type === 'OPEN_URL' && typeof url === 'string' && url.startsWith('/pages/'))
+        navigateTo(url)
+    },
+  )
   if (document.readyState === 'complete') register()
   else window.addEventListener('load', register, { once: true })
 

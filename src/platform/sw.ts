@@ -20,6 +20,7 @@ import { CacheFirst } from 'workbox-strategies'
 import { ExpirationPlugin } from 'workbox-expiration'
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import type { PrecacheEntry } from 'workbox-precaching/_types'
+import { handleAlerts, type PushScope } from './swPush'
 
 declare global {
   interface Window {
@@ -100,6 +101,8 @@ registerRoute(
     ],
   }),
 )
+
+handleAlerts(self as unknown as PushScope)
 
 /** `{ type: 'TAKE_OVER', onlyIfAlone }`: the waiting build becomes the app's; replies whether it does. */
 worker.addEventListener('message', (event) => {

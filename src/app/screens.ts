@@ -73,6 +73,7 @@ export const SCREENS: readonly ScreenDef[] = [
   },
   { path: 'pages/user/policeSetup/policeList', title: '矿池报警设置', hasPullDownRefresh: true },
   { path: 'pages/user/policeSetup/policeSetup', title: '矿池报警设置', hasPullDownRefresh: true },
+  { path: 'pages/user/policeSetup/alertHistory', title: '报警记录', hasPullDownRefresh: true },
   { path: 'pages/user/observer/addObserver', title: '观察者链接生产', hasPullDownRefresh: true },
   { path: 'pages/user/observer/observerLink', title: '观察者链接', hasPullDownRefresh: true },
   { path: 'pages/user/observer/observerList', title: '观察者链接', hasPullDownRefresh: true },

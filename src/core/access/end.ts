@@ -16,6 +16,8 @@ export function endAccess(token: string = currentToken()): Promise<void> {
   // looked up before anything changes
   const identity = accessIdentity(token)
   removeRecord('token')
+  // the badge counted this member's workers; loaded only when an access ends
+  void import('@/platform/badge').then((badge) => badge.clearOffline()).catch(() => undefined)
   return identity.then((id) => keptAnswers.forget(id === GUEST ? undefined : id))
 }
 

@@ -15,7 +15,7 @@ import {
 export type MinerRecord = MinerAnswer
 
 /** The entries of a card's menu. */
-export type MinerMenuEntry = 'remind' | 'address' | 'observer'
+export type MinerMenuEntry = 'remind' | 'address' | 'observer' | 'history'
 
 export interface MinerCardTexts {
   address: string

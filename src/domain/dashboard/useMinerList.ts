@@ -4,6 +4,7 @@
  * accounts belonged to an access that is gone); any other failure leaves the rows shown.
  */
 import { computed, ref, watch } from 'vue'
+import { noteMinersOffline } from './offlineBadge'
 import {
   $showLoading,
   currentToken,
@@ -84,6 +85,7 @@ export function useMinerList() {
       const hasRows = minerList.value.length > 0
       if (answer && isOk(answer)) {
         state.value = hasRows ? 'ready' : 'empty'
+        noteMinersOffline(answer.data ?? [])
         return
       }
       if (answer && isLoginRefusal(answer)) {

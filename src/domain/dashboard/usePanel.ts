@@ -4,6 +4,7 @@
  * three requests go out together each time the tab shows.
  */
 import { computed, ref, shallowRef } from 'vue'
+import { notePanelOffline } from './offlineBadge'
 import { ensurePool, isOk, showRefusal, type Envelope, type PoolRecord } from '@/core'
 import { useKeptAnswers } from '@/core/keptView'
 import { latestOnly } from '@/core/latest'
@@ -64,7 +65,12 @@ export function usePanel() {
         poolData.value = panelInfoOf(answer.data)
       } else if (isActive) void showRefusal(answer)
     }
-    void kept.fetch('panelInfo', { symbol: pool.symbol }, { onKept: showInfo }).then(showInfo)
+    void kept
+      .fetch('panelInfo', { symbol: pool.symbol }, { onKept: showInfo })
+      .then((answer: Envelope | null) => {
+        showInfo(answer)
+        if (isCurrent()) notePanelOffline(pool.symbol, answer)
+      })
   }
 
   function loadPanelChart(pool: PoolRecord): void {

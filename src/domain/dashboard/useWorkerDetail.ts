@@ -23,7 +23,8 @@ export interface WorkerRef {
 }
 
 export function useWorkerDetail() {
-  const machineData = shallowRef<WorkerDetail>({})
+  // deep: the worker's mute changes in place (workerMute.ts)
+  const machineData = ref<WorkerDetail>({})
   /** The chart's state; the cover is up while `loading`. */
   const state = ref<LoadState>('loading')
   const worker = shallowRef<WorkerRef>({ id: '', symbol: '', icon: '' })
@@ -59,6 +60,7 @@ export function useWorkerDetail() {
   }
 
   return {
+    machineData,
     state,
     show: computed(() => state.value === 'loading'),
     rows,

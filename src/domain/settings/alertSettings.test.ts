@@ -3,7 +3,10 @@ import {
   alertProblem,
   alertSaveBody,
   alertTabs,
+  intervalOptions,
+  intervalText,
   toAlertForms,
+  unitText,
   type AlertRecord,
 } from './alertSettings'
 
@@ -110,5 +113,49 @@ describe('the save body', () => {
     const [form] = toAlertForms([record({ offline: 0, intervals: 45 })])
     form.offline = true
     expect(alertSaveBody(form, units)).toMatchObject({ offline: 1, intervals: 45 })
+  })
+})
+
+describe('the threshold, the interval and the push switch', () => {
+  it('shows a 0 threshold empty, and saves empty as 0', () => {
+    const [form] = toAlertForms([record({ power: { unit: 'TH', value: 0 } })])
+    expect(form.power.value).toBe('')
+    expect(alertSaveBody(form, units).power).toEqual({ unit: 'TH', value: 0 })
+    form.power.value = '70'
+    form.power.unit = 'GH'
+    expect(alertSaveBody(form, units).power).toEqual({ unit: 'GH', value: 70 })
+  })
+
+  it.each([
+    ['', undefined],
+    ['12.5', undefined],
+    ['-1', '请输入正确的算力值！'],
+    ['abc', '请输入正确的算力值！'],
+  ])('checks the threshold %j', (value, problem) => {
+    expect(alertProblem({ mobile: '13800138000', email: 'a@b.cn', power: { value } })).toBe(problem)
+  })
+
+  it("offers the fixed intervals and the record's own", () => {
+    expect(intervalOptions(30)).toEqual([15, 30, 60, 120, 360, 1440])
+    expect(intervalOptions(45)).toEqual([15, 30, 45, 60, 120, 360, 1440])
+    expect(intervalOptions('x')).toEqual([15, 30, 60, 120, 360, 1440])
+    expect([intervalText(1440), intervalText(null)]).toEqual(['1440分钟', '--'])
+  })
+
+  it('names a unit from the list, else shows it as stored', () => {
+    expect(unitText([...units, { name: '24小时均值的%', value: 'PCT' }], 'PCT')).toBe(
+      '24小时均值的%',
+    )
+    expect(unitText(units, 'EH')).toBe('EH')
+  })
+
+  it('keeps push as a yes/no value only where the service sends it', () => {
+    const [without] = toAlertForms([record()])
+    expect(without).not.toHaveProperty('push')
+    expect(alertSaveBody(without, units)).not.toHaveProperty('push')
+    const [form] = toAlertForms([record({ push: 0 })])
+    expect(form.push).toBe(false)
+    form.push = true
+    expect(alertSaveBody(form, units)).toMatchObject({ push: 1 })
   })
 })

@@ -62,5 +62,5 @@ export function useAlertSettings(account: () => string) {
     return isOk(answer)
   }
 
-  return { forms, formIndex, tabs, shownForm, state, unitsState, load, loadAlerts, save }
+  return { forms, formIndex, tabs, shownForm, state, units, unitsState, load, loadAlerts, save }
 }

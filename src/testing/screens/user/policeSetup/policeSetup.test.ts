@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/navigator'
+import { resetCapabilities } from '@/core/capabilities'
 import { openWithParams, settle, toasts, useScreenHarness } from '@/testing/screenHarness'
 import PoliceSetup from '@/pages/user/policeSetup/policeSetup.vue'
 
@@ -53,7 +54,8 @@ describe('the alert settings screen', () => {
 
   it('stops on a bad number or address, and says "设置失败！" on a refusal', async () => {
     const { wrapper } = await openWithParams(PoliceSetup, { address: 'btcfarm01' })
-    const [mobile, email] = wrapper.findAll('input')
+    const mobile = wrapper.get('input[placeholder="输入通知手机号"]')
+    const email = wrapper.get('input[placeholder="输入通知邮箱"]')
     await mobile.setValue('12345678901')
     await wrapper.find('button.save').trigger('click')
     expect(toasts()).toContain('请输入正确手机号码！')
@@ -87,5 +89,43 @@ describe('the alert settings screen', () => {
     await settle()
     expect(updates()[0].body).toMatchObject({ power: { value: 100 } })
     expect(updates()[0].body).not.toHaveProperty('power.unit')
+  })
+
+  it('shows and saves the threshold with a unit of the list, and the interval', async () => {
+    const { wrapper } = await openWithParams(PoliceSetup, { address: 'btcfarm01' })
+    const threshold = wrapper.get('input[placeholder="不设置"]')
+    expect((threshold.element as HTMLInputElement).value).toBe('100')
+    expect(wrapper.get('[aria-label^="报警间隔"]').text()).toContain('30分钟')
+    await threshold.setValue('70')
+    await wrapper.get('[aria-label^="算力单位"]').trigger('click')
+    await settle()
+    const pick = async (text: string) => {
+      const item = wrapper.findAll('.van-action-sheet__item').find((b) => b.text() === text)
+      await item?.trigger('click')
+      await settle()
+    }
+    await pick('24小时均值的%')
+    await wrapper.get('[aria-label^="报警间隔"]').trigger('click')
+    await settle()
+    expect(wrapper.findAll('.van-action-sheet__item').map((b) => b.text())).toContain('1440分钟')
+    await pick('60分钟')
+    expect(wrapper.get('[aria-label^="报警间隔"]').text()).toContain('60分钟')
+    await wrapper.find('button.save').trigger('click')
+    await settle()
+    expect(updates()[0].body).toMatchObject({ intervals: 60, power: { unit: 'PCT', value: 70 } })
+  })
+
+  it('says where the browser cannot push, and offers pushes and history only with the additions', async () => {
+    const { wrapper } = await openWithParams(PoliceSetup, { address: 'btcfarm01' })
+    expect(wrapper.get('[data-testid="push-note"]').text()).toBe('此浏览器不支持推送')
+    expect(wrapper.get('[aria-label="推送通知"]').classes()).toContain('van-switch--disabled')
+    expect(wrapper.text()).toContain('报警记录')
+
+    harness.answer('public/capabilities', { code: 404, message: '接口不存在' })
+    resetCapabilities()
+    harness.demo.state.data.alerts.forEach((alert) => delete alert.push)
+    const bare = await openWithParams(PoliceSetup, { address: 'ltcdoge01' })
+    expect(bare.wrapper.find('[data-testid="push-row"]').exists()).toBe(false)
+    expect(bare.wrapper.text()).not.toContain('报警记录')
   })
 })

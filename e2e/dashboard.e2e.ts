@@ -131,7 +131,13 @@ test.describe('the miner list', () => {
 
     await cards.first().getByRole('button', { name: '更多' }).click()
     const menu = cards.first().getByRole('menu')
-    await expect(menu.getByRole('menuitem')).toHaveText(['提醒设置', '收益地址', '观察者链接'])
+    // the demo service keeps an alert history, so the menu offers it too
+    await expect(menu.getByRole('menuitem')).toHaveText([
+      '提醒设置',
+      '收益地址',
+      '观察者链接',
+      '报警记录',
+    ])
     await menu.getByRole('menuitem', { name: '观察者链接' }).click()
     const observer = topPage(page, LINK_LIST)
     await expect(observer).toBeVisible()

@@ -49,6 +49,11 @@ export function seedPayAddresses(prng: Prng, miners: MiningAccount[], coins: Coi
   return out
 }
 
+/** The members who log in are 1 to 3; their accounts' first coin has a threshold. */
+function hasThreshold(miner: MiningAccount, symbol: string): boolean {
+  return miner.ownerId !== null && miner.ownerId <= 3 && miner.symbols[0] === symbol
+}
+
 export function seedAlerts(
   miners: MiningAccount[],
   members: Member[],
@@ -70,7 +75,9 @@ export function seedAlerts(
         email: miner.ownerId === null ? '' : `${miner.address}@example.com`,
         power: {
           unit: miner.id === ODD_UNIT_MINER_ID ? 'EH' : (coinUnit.get(symbol) ?? 'TH'),
-          value: 100,
+          // the login members' main coins carry a threshold far under their rate; friends'
+          // small farms and second coins have none, so the seed raises no false alarm
+          value: hasThreshold(miner, symbol) ? 100 : 0,
         },
         intervals: 30,
         status: 1,

@@ -36,7 +36,9 @@ export function withNews(counts: BadgeCounts, news: BadgeNews): BadgeCounts {
   const offline = whole(news.offline)
   let next: CoinCounts
   if (news.kind === 'coin') {
-    next = { ...coin, rest: Math.max(0, offline - sum(Object.values(coin.accounts))) }
+    const known = sum(Object.values(coin.accounts))
+    // the total is the fresher word: accounts that add up to more than it are out of date
+    next = offline >= known ? { ...coin, rest: offline - known } : { rest: offline, accounts: {} }
   } else {
     const known = coin.accounts[news.address] !== undefined
     // an account heard of for the first time was part of the rest

@@ -57,6 +57,7 @@ const text = (value: unknown, fallback = '') => (typeof value === 'string' ? val
 /** The payload's address inside the app, or the miner list; never a page elsewhere. */
 export function alertAddress(url: unknown, scope: string): string {
   const fallback = new URL('./#/pages/home/miner', scope).href
+  if (text(url) === '') return fallback
   try {
     const address = new URL(text(url), scope)
     return address.href.startsWith(scope) ? address.href : fallback

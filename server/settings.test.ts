@@ -23,6 +23,15 @@ describe('settings from the environment', () => {
       { DEMO_SMS_SENDS_PER_HOUR: '50', DEMO_LOGIN_LOCK_MINUTES: '1' },
       { limits: { ...DEFAULT_LIMITS, smsSendsPerHour: 50, loginLockMinutes: 1 } },
     ],
+    [{ DEMO_ALERT_CHECK_SECONDS: '5' }, { alertCheckSeconds: 5 }],
+    [
+      { DEMO_OUTAGE: 'btcfarm01:4@60', DEMO_OUTAGE_SECONDS: '120' },
+      { outage: { account: 'btcfarm01', count: 4, afterSeconds: 60 }, outageSeconds: 120 },
+    ],
+    [
+      { DEMO_VAPID_PUBLIC_KEY: `B${'a'.repeat(86)}`, DEMO_VAPID_PRIVATE_KEY: 'k'.repeat(43) },
+      { vapid: { publicKey: `B${'a'.repeat(86)}`, privateKey: 'k'.repeat(43) } },
+    ],
     [
       { DEMO_PHONE: '13600136000', DEMO_PASSWORD: 'secret 99' },
       { demoMember: { phone: '13600136000', password: 'secret 99' } },
@@ -41,6 +50,10 @@ describe('settings from the environment', () => {
     [{ DEMO_SNAPSHOT_DELAY_MS: '-1' }, 'DEMO_SNAPSHOT_DELAY_MS 必须是0到60000之间的整数'],
     [{ DEMO_LOGIN_FAILURES: '0' }, 'DEMO_LOGIN_FAILURES 必须是1到1000000000之间的整数'],
     [{ DEMO_SESSIONS_TOTAL: 'many' }, 'DEMO_SESSIONS_TOTAL 必须是1到1000000000之间的整数'],
+    [{ DEMO_ALERT_CHECK_SECONDS: '0' }, 'DEMO_ALERT_CHECK_SECONDS 必须是1到86400之间的整数'],
+    [{ DEMO_OUTAGE: 'btcfarm01' }, 'DEMO_OUTAGE 格式应为 <挖矿账号>:<台数>@<秒数>'],
+    [{ DEMO_OUTAGE: 'btcfarm01:0@60' }, 'DEMO_OUTAGE 的台数 必须是1到100000之间的整数'],
+    [{ DEMO_VAPID_PUBLIC_KEY: `B${'a'.repeat(86)}` }, '需要一起设置'],
   ])('stops at start for %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message)
   })

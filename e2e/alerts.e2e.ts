@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from '@playwright/test'
 import { expect, loginAs, MEMBERS, open, test, topPage } from './fixtures'
 import { IPHONE_UA, toast, togoQuery } from './helpers'
 import { ALERT_HISTORY, HOME, MINER, MINER_DETAIL, POLICE_SETUP } from './screens'
+import { setMute } from '../server/alerts/mutes'
 import { alertingOf } from '../server/alerts/store'
 
 const FAKE_ENDPOINT = 'https://push.example.test/e2e-device'
@@ -216,10 +217,13 @@ test('a member mutes an offline worker from its row, and the history lists the a
     first.getByRole('button', { name: `${name} 报警：已暂停报警，直到恢复` }),
   ).toBeVisible()
   await expect(topPage(page, MINER_DETAIL)).toBeVisible()
+  const muted = demo.service.state.data.workers.find((w) => w.minerId === 1 && w.name === name)!
 
-  // the service alerted at its start; the next alert, as if the interval had passed, counts 3
+  // an alert before the mute counted 4; the next one, as if the interval had passed, counts 3
   const alerting = alertingOf(demo.service.state.data)
-  await expect.poll(() => alerting.events.filter((e) => e.minerId === 1).length).toBe(1)
+  setMute(demo.service.state, muted, -1)
+  await demo.service.alerts.check()
+  setMute(demo.service.state, muted, 0)
   delete alerting.conditions['1:BTC']
   await demo.service.alerts.check()
   expect(alerting.events.filter((e) => e.minerId === 1).map((e) => e.offline)).toEqual([4, 3])

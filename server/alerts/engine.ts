@@ -110,7 +110,10 @@ export function messageOf(
 export interface AlertEngine {
   /** One look at every account; resolves when its alerts are out. */
   check(): Promise<void>
-  /** Checks every DEMO_ALERT_CHECK_SECONDS from now on, and keeps the demo outage on time. */
+  /**
+   * Checks every DEMO_ALERT_CHECK_SECONDS from now on (the first one interval after start), and
+   * keeps the demo outage on time.
+   */
   start(): void
   stop(): void
 }
@@ -251,7 +254,6 @@ export function createAlertEngine(state: DemoState): AlertEngine {
       timer = setInterval(() => void check(), state.settings.alertCheckSeconds * 1000)
       timer.unref()
       armOutage()
-      void check()
     },
     stop() {
       if (timer) clearInterval(timer)

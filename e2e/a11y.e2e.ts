@@ -9,6 +9,7 @@ import { MEMBERS, expect, loginAs, open, test, topPage } from './fixtures'
 import { togoQuery } from './helpers'
 import {
   ADDRESS_LIST,
+  ALERT_HISTORY,
   BILL,
   CALCULATOR,
   HOME,
@@ -20,6 +21,7 @@ import {
   MINER_DETAIL,
   NOTICE_LIST,
   PANEL,
+  POLICE_SETUP,
 } from './screens'
 
 interface Screen {
@@ -51,6 +53,18 @@ const SCREENS: Screen[] = [
     query: togoQuery({ address: 'ltcdoge01' }),
     isMember: true,
     ready: (s) => s.getByRole('switch').first(),
+  },
+  {
+    path: POLICE_SETUP,
+    query: togoQuery({ address: 'btcfarm01' }),
+    isMember: true,
+    ready: (s) => s.getByTestId('push-row'),
+  },
+  {
+    path: ALERT_HISTORY,
+    query: togoQuery({ address: 'btcfarm01', symbol: 'BTC' }),
+    isMember: true,
+    ready: (s) => s.getByText('暂无报警记录'),
   },
   {
     path: INVITE_CENTRE,

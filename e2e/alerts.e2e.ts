@@ -40,6 +40,29 @@ async function deliverPush(context: BrowserContext, page: Page, payload: object)
   await session.detach()
 }
 
+/** Headless Chromium has no push service: the device's subscription is made up here. */
+async function standInSubscription(page: Page): Promise<void> {
+  await page.addInitScript((endpoint) => {
+    const made = {
+      endpoint,
+      options: { applicationServerKey: null },
+      toJSON: () => ({
+        endpoint,
+        keys: { p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA', auth: 'tBHItJI5svbpez7KI4CCXg' },
+      }),
+      unsubscribe: async () => true,
+    }
+    let held: typeof made | null = null
+    PushManager.prototype.subscribe = async function () {
+      held = made
+      return made as unknown as PushSubscription
+    }
+    PushManager.prototype.getSubscription = async function () {
+      return held as unknown as PushSubscription | null
+    }
+  }, FAKE_ENDPOINT)
+}
+
 function shownNotifications(page: Page) {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready
@@ -108,26 +131,7 @@ test.describe('with the app shell on the device', () => {
     demo,
   }) => {
     await context.grantPermissions(['notifications'])
-    // headless Chromium has no push service: the subscription is made up here
-    await page.addInitScript((endpoint) => {
-      const made = {
-        endpoint,
-        options: { applicationServerKey: null },
-        toJSON: () => ({
-          endpoint,
-          keys: { p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA', auth: 'tBHItJI5svbpez7KI4CCXg' },
-        }),
-        unsubscribe: async () => true,
-      }
-      let held: typeof made | null = null
-      PushManager.prototype.subscribe = async function () {
-        held = made
-        return made as unknown as PushSubscription
-      }
-      PushManager.prototype.getSubscription = async function () {
-        return held as unknown as PushSubscription | null
-      }
-    }, FAKE_ENDPOINT)
+    await standInSubscription(page)
     await loginAs(page, demo, MEMBERS.main)
     await open(page, POLICE_SETUP, togoQuery({ address: 'btcfarm01' }))
     const setup = topPage(page, POLICE_SETUP)
@@ -145,6 +149,25 @@ test.describe('with the app shell on the device', () => {
     const alerting = alertingOf(demo.service.state.data)
     expect(alerting.subscriptions).toMatchObject([{ memberId: 1, endpoint: FAKE_ENDPOINT }])
     expect(demo.service.state.data.alerts.find((a) => a.minerId === 1)?.push).toBe(1)
+  })
+
+  test('a device not yet subscribed to an account with pushes on joins with one tap', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    await context.grantPermissions(['notifications'])
+    await standInSubscription(page)
+    const alert = demo.service.state.data.alerts.find((a) => a.minerId === 1)!
+    alert.push = 1
+    await loginAs(page, demo, MEMBERS.main)
+    await open(page, POLICE_SETUP, togoQuery({ address: 'btcfarm01' }))
+    const setup = topPage(page, POLICE_SETUP)
+    await workerReady(page)
+    await expect(setup.getByTestId('push-note')).toContainText('本机尚未开启推送')
+    await setup.getByRole('button', { name: '在本机开启' }).click()
+    await expect(setup.getByTestId('push-note')).toHaveText('本机已开启推送')
+    expect(alertingOf(demo.service.state.data).subscriptions).toHaveLength(1)
   })
 })
 

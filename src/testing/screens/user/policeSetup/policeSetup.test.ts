@@ -93,9 +93,11 @@ describe('the alert settings screen', () => {
 
   it('shows and saves the threshold with a unit of the list, and the interval', async () => {
     const { wrapper } = await openWithParams(PoliceSetup, { address: 'btcfarm01' })
+    const intervalRow = () =>
+      wrapper.findAll('button.choice-row').find((b) => b.text().startsWith('报警间隔'))!
     const threshold = wrapper.get('input[placeholder="不设置"]')
     expect((threshold.element as HTMLInputElement).value).toBe('100')
-    expect(wrapper.get('[aria-label^="报警间隔"]').text()).toContain('30分钟')
+    expect(intervalRow().text()).toContain('30分钟')
     await threshold.setValue('70')
     await wrapper.get('[aria-label^="算力单位"]').trigger('click')
     await settle()
@@ -105,11 +107,11 @@ describe('the alert settings screen', () => {
       await settle()
     }
     await pick('24小时均值的%')
-    await wrapper.get('[aria-label^="报警间隔"]').trigger('click')
+    await intervalRow().trigger('click')
     await settle()
     expect(wrapper.findAll('.van-action-sheet__item').map((b) => b.text())).toContain('1440分钟')
     await pick('60分钟')
-    expect(wrapper.get('[aria-label^="报警间隔"]').text()).toContain('60分钟')
+    expect(intervalRow().text()).toContain('60分钟')
     await wrapper.find('button.save').trigger('click')
     await settle()
     expect(updates()[0].body).toMatchObject({ intervals: 60, power: { unit: 'PCT', value: 70 } })

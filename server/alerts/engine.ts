@@ -195,15 +195,19 @@ export function createAlertEngine(state: DemoState): AlertEngine {
       if (holds) {
         const kind: AlertKind = view.offlineIds.length > 0 ? 'offline' : 'low'
         const due = !held || now - held.lastSentAt >= Math.max(1, alert.intervals) * MINUTE
-        const ids = new Set([...(held?.workerIds ?? []), ...view.offlineIds])
-        alerting.conditions[key] = {
+        const ids = [...new Set([...(held?.workerIds ?? []), ...view.offlineIds])]
+        const next = {
           since: held?.since ?? now,
           lastSentAt: due ? now : (held?.lastSentAt ?? now),
           low: view.low,
-          workerIds: [...ids],
+          workerIds: ids,
+        }
+        // a condition that holds unchanged is not written down again at every check
+        if (JSON.stringify(next) !== JSON.stringify(held)) {
+          alerting.conditions[key] = next
+          state.commit()
         }
         if (due) sends.push(send(kind, miner, alert, view))
-        state.commit()
       } else if (held) {
         delete alerting.conditions[key]
         state.commit()

@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import { issueToken } from './auth'
 import { WORKER_ONLINE } from './domain'
+import { Counter } from './limits'
 import { verifyPassword } from './password'
 import { ANONYMOUS_MINER_ID, BIG_MINER_ID, MAIN_MEMBER_ID } from './seed'
 import { SMS_TOO_MANY_WRONG } from './sms'
@@ -516,5 +517,46 @@ describe('payout addresses and their chain', () => {
           (a) => a.code === 429 && /^矿工IP错误次数过多，请\d+分钟后再试$/.test(a.message ?? ''),
         ),
     ).toBe(true)
+  })
+})
+
+describe('memory under floods', () => {
+  it('forgets SMS codes and tickets once they can matter no more', async () => {
+    const demo = testDemo({ limits: { smsClientSendsPerHour: 100 } })
+    for (let i = 0; i < 40; i++) {
+      const to = `150${String(i).padStart(8, '0')}`
+      await demo.call('public/sender/SMS', { body: { to, type: 'ACCOUNT_REGISTER' } })
+    }
+    await demo.call(...sendForget())
+    await demo.call(...forget(TEST_SMS_CODE))
+    expect(demo.state.sms.size).toBe(41)
+    expect(demo.state.tickets.size).toBe(1)
+    // the codes live 5 minutes, the tickets 10
+    demo.clock.now += 10 * 60_000
+    await demo.call(...sendForget())
+    await demo.call(...forget(TEST_SMS_CODE))
+    expect([demo.state.sms.size, demo.state.tickets.size]).toEqual([1, 1])
+  })
+
+  it('follows so many keys per counter, and counts the ones beyond together', async () => {
+    const counter = new Counter(1, 60, 3)
+    const tries = []
+    for (const key of ['a', 'b', 'c', 'd', 'e', 'a']) tries.push((await counter.count(key)) > 0)
+    expect(tries).toEqual([false, false, false, false, true, true])
+    expect(await counter.waitMs('f')).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['another address of the same /64', '2001:db8:7:9:ffff::1', 429],
+    ['the same address written another way', '2001:0db8:0007:0009:0000:0000:0000:000a', 429],
+    ['an address of the next /64', '2001:db8:7:a::1', 200],
+    ['an IPv4 address', '198.51.100.7', 200],
+  ])('counts IPv6 clients by their /64: %s', async (_case, last, code) => {
+    const demo = testDemo({ limits: { anonymousWritesPerMinute: 3 } })
+    const clients = ['2001:db8:7:9::a', '2001:db8:7:9::b', '2001:db8:7:9:1234:5678:9abc:def0']
+    const login = (client: string) =>
+      demo.call('observer_link/login', { query: { params: 'btcfarm01' }, client })
+    for (const client of clients) expect((await login(client)).body.code).toBe(200)
+    expect((await login(last)).body.code).toBe(code)
   })
 })

@@ -9,7 +9,7 @@ import { createHash, createHmac, randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import type { Member, MiningAccount, ObserverArea, ObserverLink } from './domain'
 import { Refusal } from './envelope'
-import type { DemoState } from './state'
+import { dropRunOut, type DemoState } from './state'
 
 export const TOKEN_HEADER = 'X-Token'
 
@@ -235,6 +235,7 @@ export function issueTicket(
   minutes: number,
 ): string {
   const ticket = randomSecret(24)
+  dropRunOut(state.tickets, (entry) => entry.expiresAt <= state.now())
   state.tickets.set(hashToken(ticket), {
     purpose,
     memberId,

@@ -12,20 +12,53 @@ import type { DemoState } from './state'
 const MINUTE = 60
 const HOUR = 3600
 
-/** A number of tries per fixed window; once used up, the key waits for the window's end. */
+/** The most keys one counter follows at a time; beyond them new keys share one count. */
+export const KEYS_PER_COUNTER = 100_000
+const OVERFLOW_KEY = '\u0000overflow'
+
+/**
+ * A number of tries per fixed window; once used up, the key waits for the window's end.
+ * A counter follows at most `maxKeys` keys at a time: under a flood of new keys (addresses,
+ * numbers) the ones beyond share a single count, so memory stays bounded and nobody gets a
+ * fresh count by flooding.
+ */
 export class Counter {
   private readonly limiter: RateLimiterMemory
+  /** When the window of each key taken on ends, oldest first (one duration for all). */
+  private readonly windowEnds: number[] = []
+  private first = 0
 
   constructor(
     readonly points: number,
-    seconds: number,
+    private readonly seconds: number,
+    private readonly maxKeys = KEYS_PER_COUNTER,
   ) {
     this.limiter = new RateLimiterMemory({ points, duration: seconds })
   }
 
+  /** Keys whose window still runs; a cleared key counts until its window would have ended. */
+  private liveKeys(now: number): number {
+    while (this.first < this.windowEnds.length && (this.windowEnds[this.first] ?? 0) <= now)
+      this.first++
+    if (this.first > 1024 && this.first * 2 > this.windowEnds.length) {
+      this.windowEnds.splice(0, this.first)
+      this.first = 0
+    }
+    return this.windowEnds.length - this.first
+  }
+
+  /** The key a try is counted under: its own while the counter follows it or has room. */
+  private async keyOf(key: string, isTry: boolean): Promise<string> {
+    if (await this.limiter.get(key)) return key
+    const now = Date.now()
+    if (this.liveKeys(now) >= this.maxKeys) return OVERFLOW_KEY
+    if (isTry) this.windowEnds.push(now + this.seconds * 1000)
+    return key
+  }
+
   /** 0 while the key has tries left, otherwise the milliseconds until it has. */
   async waitMs(key: string): Promise<number> {
-    const res = await this.limiter.get(key)
+    const res = await this.limiter.get(await this.keyOf(key, false))
     if (!res || res.consumedPoints < this.points) return 0
     return Math.max(1000, res.msBeforeNext)
   }
@@ -33,7 +66,7 @@ export class Counter {
   /** Counts one try: 0 when it was within the limit, otherwise the milliseconds to wait. */
   async count(key: string): Promise<number> {
     try {
-      await this.limiter.consume(key)
+      await this.limiter.consume(await this.keyOf(key, true))
       return 0
     } catch (error) {
       if (error instanceof RateLimiterRes) return Math.max(1000, error.msBeforeNext)

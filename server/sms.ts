@@ -9,7 +9,7 @@
 import { randomInt } from 'node:crypto'
 import { hashToken } from './auth'
 import { limitsOf, minutesOf } from './limits'
-import type { DemoState } from './state'
+import { dropRunOut, type DemoState } from './state'
 
 export const SMS_LIFE_MS = 5 * 60_000
 export const SMS_INTERVAL_MS = 60_000
@@ -68,6 +68,10 @@ export function sendSmsCode(state: DemoState, phone: string, purpose: SmsPurpose
   const waiting = intervalRefusal(state, phone, purpose)
   if (waiting) return waiting
   const code = state.settings.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
+  // a record matters for its life and the interval after it was sent, then it goes
+  dropRunOut(state.sms, (entry) => Math.max(entry.expiresAt, entry.sentAt + SMS_INTERVAL_MS) <= now)
+  // set anew, not over the old entry, so the map stays in the order the codes were sent
+  state.sms.delete(key(phone, purpose))
   state.sms.set(key(phone, purpose), {
     codeHash: hashToken(code),
     sentAt: now,

@@ -30,13 +30,26 @@ export interface Ticket {
   expiresAt: number
 }
 
+/**
+ * Drops the oldest entries of a map kept in the order they were made (delete before setting a
+ * key again) while `isOver` says they have run out; stops at the first one still alive, so
+ * a sweep costs what it removes.
+ */
+export function dropRunOut<V>(map: Map<string, V>, isOver: (value: V) => boolean): void {
+  for (const [key, value] of map) {
+    if (!isOver(value)) return
+    map.delete(key)
+  }
+}
+
 export interface DemoState {
   data: DemoData
   readonly settings: DemoSettings
   readonly log: DemoLog
   now(): number
-  /** SMS codes by "phone:purpose". */
+  /** SMS codes by "phone:purpose", oldest first; a code is gone once it can matter no more. */
   readonly sms: Map<string, SmsEntry>
+  /** One-time tickets by hash, oldest first; dropped once run out. */
   readonly tickets: Map<string, Ticket>
   /** Hands out the next id of a kind of record. */
   nextId(kind: IdKind): number

@@ -13,7 +13,7 @@ import {
   visibleMiners,
   type Access,
 } from '../auth'
-import { clientAddress } from '../client'
+import { clientKey } from '../client'
 import { guardAnonymousWrite, guardPassword, passwordFailed, passwordPassed } from '../limits'
 import { hashPassword, verifyPassword } from '../password'
 import type { Member, MiningAccount, ObserverLink } from '../domain'
@@ -208,7 +208,7 @@ export function registerAccessRoutes(api: Hono<DemoEnv>, state: DemoState): void
       throw new Refusal(400, PHONE_TAKEN)
     }
     if (type === 'ACCOUNT_FORGET' && !member) throw new Refusal(400, PHONE_UNKNOWN)
-    const sent = await requestSmsCode(state, clientAddress(c), to, type as SmsPurpose)
+    const sent = await requestSmsCode(state, clientKey(c), to, type as SmsPurpose)
     if (!sent.ok) throw new Refusal(429, sent.message)
     return ok(c, null, '验证码已发送，请注意查收')
   })
@@ -240,7 +240,7 @@ export function registerAccessRoutes(api: Hono<DemoEnv>, state: DemoState): void
     checkAccountKind(params)
     const mobile = textParam(params, 'mobile', { label: '手机号', required: true, max: 20 })
     const password = textParam(params, 'password', { label: '密码', required: true, max: 128 })
-    const client = clientAddress(c)
+    const client = clientKey(c)
     await guardPassword(state, `login:${mobile}`, client)
     const member = loginMember(state, mobile)
     // an unknown number is checked against a dummy hash: it answers as slowly as a wrong password
@@ -267,7 +267,7 @@ export function registerAccessRoutes(api: Hono<DemoEnv>, state: DemoState): void
       required: true,
       max: READ_ONLY_MAX,
     })
-    const client = clientAddress(c)
+    const client = clientKey(c)
     await guardAnonymousWrite(state, client)
     const { answer, fresh } = readOnlyAccess(state, typed, client)
     if (fresh) state.commit()

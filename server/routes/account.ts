@@ -22,7 +22,7 @@ import { fileNameFromUrl, fileUrl } from '../files'
 import { memberById, memberByMobile } from '../lookup'
 import { bodyParams, intParam, queryParams, textParam, type Params } from '../params'
 import { requestSmsCode, verifySmsCode, type SmsPurpose } from '../sms'
-import { clientAddress } from '../client'
+import { clientKey } from '../client'
 import { guardPassword, passwordFailed, passwordPassed } from '../limits'
 import type { DemoState } from '../state'
 
@@ -145,7 +145,7 @@ export function registerAccountRoutes(api: Hono<DemoEnv>, state: DemoState): voi
     const password = newPasswordParam(params)
     // a stolen session must not become a way to guess the password
     const subject = `member:${access.member.id}`
-    const client = clientAddress(c)
+    const client = clientKey(c)
     await guardPassword(state, subject, client)
     if (!(await verifyPassword(access.member.credential, oldPwd))) {
       await passwordFailed(state, subject, client)
@@ -164,7 +164,7 @@ export function registerAccountRoutes(api: Hono<DemoEnv>, state: DemoState): voi
     const access = requireMember(c, state)
     const type = textParam(queryParams(c), 'type', { label: '类型' })
     if (type !== '' && type !== 'SMS') throw new Refusal(400, '短信类型不正确')
-    const sent = await requestSmsCode(state, clientAddress(c), access.member.mobile, 'SMS')
+    const sent = await requestSmsCode(state, clientKey(c), access.member.mobile, 'SMS')
     if (!sent.ok) throw new Refusal(400, sent.message)
     return ok(c, null, '验证码已发送')
   })

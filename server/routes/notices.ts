@@ -38,7 +38,7 @@ import {
   uploadUrl,
 } from '../uploads'
 import { MOBILE_PATTERN } from './access'
-import { clientAddress } from '../client'
+import { clientKey } from '../client'
 import { guardAnonymousWrite } from '../limits'
 
 export const NOTICE_MISSING = '该通知不存在'
@@ -134,7 +134,7 @@ export function registerNoticesRoutes(api: Hono<DemoEnv>, state: DemoState): voi
 
   api.post('/public/file/upload', async (c) => {
     if (optionalAccess(c, state)?.kind !== 'USER')
-      await guardAnonymousWrite(state, clientAddress(c))
+      await guardAnonymousWrite(state, clientKey(c))
     const bytes = await uploadedBytes(c)
     const kind = imageKind(bytes)
     if (!kind) throw new Refusal(400, NOT_AN_IMAGE)
@@ -167,7 +167,7 @@ export function registerNoticesRoutes(api: Hono<DemoEnv>, state: DemoState): voi
     const images = feedbackImages(state, params)
     const access = optionalAccess(c, state)
     // anybody may write without a login; one client address only so often
-    if (access?.kind !== 'USER') await guardAnonymousWrite(state, clientAddress(c))
+    if (access?.kind !== 'USER') await guardAnonymousWrite(state, clientKey(c))
     state.data.feedbacks.push({
       id: state.nextId('feedback'),
       memberId: access?.kind === 'USER' ? access.member.id : null,

@@ -3,7 +3,7 @@
  * Attacks over a real socket (bodies, queries, the client address) are in `socket.test.ts`.
  */
 import { describe, expect, it } from 'vitest'
-import { issueToken } from './auth'
+import { issueToken, readOnlyToken, sessionsOf } from './auth'
 import { WORKER_ONLINE } from './domain'
 import { Counter } from './limits'
 import { verifyPassword } from './password'
@@ -323,11 +323,9 @@ describe('sessions and anonymous writes', () => {
     })
   })
 
-  it.each([
-    ['per member', { sessionsPerMember: 3 }, 3],
-    ['in total', { sessionsTotal: 4 }, 4],
-  ])('ends the oldest sessions beyond the cap %s', async (_case, limits, kept) => {
-    const demo = testDemo({ limits })
+  it('ends the oldest sessions beyond the cap per member', async () => {
+    const kept = 3
+    const demo = testDemo({ limits: { sessionsPerMember: kept } })
     const tokens: string[] = []
     for (let i = 0; i < 6; i++) {
       demo.clock.now += 1000
@@ -341,6 +339,41 @@ describe('sessions and anonymous writes', () => {
       codes.push((await demo.call('account/get_info', { token })).body.code)
     expect(codes).toEqual([...Array(6 - kept).fill(401), ...Array(kept).fill(200)])
   })
+
+  it('ends the oldest read-only sessions beyond their cap, never a member session', async () => {
+    const demo = testDemo({ limits: { readOnlySessions: 3 } })
+    const member = (
+      await demo.call<string>('account/login', { body: { mobile: PHONE, password: 'demo1234' } })
+    ).body.data
+    const readOnlyTokens: string[] = []
+    for (let i = 1; i <= 5; i++) {
+      demo.clock.now += 1000
+      const { body } = await demo.call<{ token: string }>(...readOnly(`198.51.100.${i}`))
+      readOnlyTokens.push(body.data?.token ?? '')
+    }
+    const codes = []
+    for (const token of [member, ...readOnlyTokens])
+      codes.push((await demo.call('account/get_info', { token })).body.code)
+    expect(codes).toEqual([200, 401, 401, 200, 200, 200])
+  })
+
+  it.each([10, 10_000])(
+    'finds the session to end in the same few steps with %i read-only sessions',
+    async (cap) => {
+      const demo = testDemo({ limits: { readOnlySessions: cap } })
+      const book = sessionsOf(demo.state)
+      for (let i = 0; i < cap; i++)
+        readOnlyToken(demo.state, { kind: 'MINER_TOKEN', minerId: BIG_MINER_ID }, `client-${i}`)
+      demo.loginAs(MAIN_MEMBER_ID)
+      const before = book.steps
+      // a read-only login looks at the oldest (ended) and the next (kept); a member login
+      // looks at the member's oldest only
+      await demo.call(...readOnly('203.0.113.99'))
+      await demo.call('account/login', { body: { mobile: PHONE, password: 'demo1234' } })
+      expect(book.steps - before).toBe(3)
+      expect(book.readOnlyCount).toBe(cap)
+    },
+  )
 })
 
 describe('texts and parameters', () => {

@@ -8,7 +8,9 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import type { Member, MiningAccount, ObserverArea, ObserverLink } from './domain'
+import { clientAddress } from './client'
 import { Refusal } from './envelope'
+import { sessionBook, type SessionBook } from './sessions'
 import { dropRunOut, type DemoState } from './state'
 
 export const TOKEN_HEADER = 'X-Token'
@@ -42,37 +44,61 @@ type SessionTarget =
   | { kind: 'MINER_TOKEN'; minerId: number }
   | { kind: 'OBS_TOKEN'; linkId: number }
 
+/** Where a session was opened from, kept with it. */
+export interface SessionOrigin {
+  client: string
+  userAgent: string
+}
+
+const USER_AGENT_MAX = 256
+/** A session's last use is written down at most this often. */
+const LAST_SEEN_STEP_MS = 5 * 60_000
+
+/** The client address and browser of a request, as a new session keeps them. */
+export function sessionOrigin(c: Context): SessionOrigin {
+  return {
+    client: clientAddress(c),
+    userAgent: (c.req.header('User-Agent') ?? '').slice(0, USER_AGENT_MAX),
+  }
+}
+
+/** The index of a service's sessions (`sessions.ts`). */
+export function sessionsOf(state: DemoState): SessionBook {
+  return sessionBook(state.data.sessions)
+}
+
 /** Starts a session and returns its token; the caller commits the state. */
-export function issueToken(state: DemoState, target: SessionTarget): string {
+export function issueToken(state: DemoState, target: SessionTarget, from?: SessionOrigin): string {
   const token = randomSecret(32)
-  startSession(state, hashToken(token), target)
+  startSession(state, hashToken(token), target, from)
   return token
 }
 
-function startSession(state: DemoState, key: string, target: SessionTarget, reuse?: string): void {
+/**
+ * Beyond the caps the oldest sessions end: a member's own beyond the member's cap, and
+ * read-only ones beyond theirs. A member session never ends for read-only ones.
+ */
+function startSession(
+  state: DemoState,
+  key: string,
+  target: SessionTarget,
+  from?: SessionOrigin,
+  reuse?: string,
+): void {
   const createdAt = state.now()
   const expiresAt = createdAt + state.settings.tokenTtlMinutes * 60_000
-  state.data.sessions[key] = { ...target, createdAt, expiresAt, ...(reuse ? { reuse } : {}) }
-  capSessions(state, target)
-}
-
-/** Beyond the caps the oldest sessions end: a member's own first, then anybody's. */
-function capSessions(state: DemoState, target: SessionTarget): void {
-  const { sessionsPerMember, sessionsTotal } = state.settings.limits
-  const sessions = state.data.sessions
-  const oldestFirst = (keys: string[]) =>
-    keys.sort((a, b) => (sessions[a]?.createdAt ?? 0) - (sessions[b]?.createdAt ?? 0))
-  if (target.kind === 'USER') {
-    const own = Object.keys(sessions).filter((key) => {
-      const session = sessions[key]
-      return session?.kind === 'USER' && session.memberId === target.memberId
-    })
-    for (const key of oldestFirst(own).slice(0, Math.max(0, own.length - sessionsPerMember)))
-      delete sessions[key]
-  }
-  const all = Object.keys(sessions)
-  if (all.length <= sessionsTotal) return
-  for (const key of oldestFirst(all).slice(0, all.length - sessionsTotal)) delete sessions[key]
+  const book = sessionsOf(state)
+  book.start(key, {
+    ...target,
+    createdAt,
+    expiresAt,
+    ...(reuse ? { reuse } : {}),
+    ...(from ? { client: from.client, userAgent: from.userAgent } : {}),
+    lastSeenAt: createdAt,
+  })
+  const { sessionsPerMember, readOnlySessions } = state.settings.limits
+  if (target.kind === 'USER') book.capMember(target.memberId, sessionsPerMember)
+  else book.capReadOnly(readOnlySessions, createdAt)
 }
 
 // read-only tokens are derived, so one client gets its living session again without the
@@ -80,41 +106,45 @@ function capSessions(state: DemoState, target: SessionTarget): void {
 const readOnlySecret = randomBytes(32)
 
 /**
- * The session of a read-only access for this client: the living one it opened before, or a
- * new one. The caller commits the state when `fresh` is set.
+ * The session of a read-only access for this client (its counting key, `clientKey`): the
+ * living one it opened before, or a new one. The caller commits the state when `fresh` is set.
  */
 export function readOnlyToken(
   state: DemoState,
   target: Exclude<SessionTarget, { kind: 'USER' }>,
   client: string,
+  from?: SessionOrigin,
 ): { token: string; fresh: boolean } {
   const id = target.kind === 'MINER_TOKEN' ? target.minerId : target.linkId
   const reuse = createHmac('sha256', readOnlySecret)
     .update(`${target.kind}:${id}:${client}`)
     .digest('hex')
   const now = state.now()
-  for (const [key, session] of Object.entries(state.data.sessions)) {
-    if (session.reuse !== reuse || session.expiresAt <= now) continue
+  const book = sessionsOf(state)
+  const key = book.reusable(reuse)
+  const session = key === undefined ? undefined : book.get(key)
+  if (key !== undefined && session && session.reuse === reuse && session.expiresAt > now) {
     const token = createHmac('sha256', readOnlySecret)
       .update(`${reuse}:${session.createdAt}`)
       .digest('hex')
     if (hashToken(token) === key) return { token, fresh: false }
   }
   const token = createHmac('sha256', readOnlySecret).update(`${reuse}:${now}`).digest('hex')
-  startSession(state, hashToken(token), target, reuse)
+  startSession(state, hashToken(token), target, from, reuse)
   return { token, fresh: true }
 }
 
 /** Ends the session of a token (logout); the caller commits the state. */
 export function revokeToken(state: DemoState, access: Access): void {
-  delete state.data.sessions[access.tokenHash]
+  sessionsOf(state).end(access.tokenHash)
 }
 
-/** Ends every session of a member, e.g. after a password change; the caller commits. */
-export function revokeMemberSessions(state: DemoState, memberId: number): void {
-  for (const [key, session] of Object.entries(state.data.sessions)) {
-    if (session.kind === 'USER' && session.memberId === memberId) delete state.data.sessions[key]
-  }
+/**
+ * Ends every session of a member, e.g. after a password change, but the one of `keepHash`
+ * (the session that asked); the caller commits.
+ */
+export function revokeMemberSessions(state: DemoState, memberId: number, keepHash?: string): void {
+  sessionsOf(state).endMember(memberId, keepHash)
 }
 
 function tokenOf(c: Context): string {
@@ -128,8 +158,19 @@ function tokenOf(c: Context): string {
 export function resolveToken(state: DemoState, token: string): Access | null {
   if (token === '') return null
   const tokenHash = hashToken(token)
-  const session = state.data.sessions[tokenHash]
-  if (!session || session.expiresAt <= state.now()) return null
+  const book = sessionsOf(state)
+  const session = book.get(tokenHash)
+  if (!session) return null
+  const now = state.now()
+  if (session.expiresAt <= now) {
+    book.end(tokenHash)
+    state.commit()
+    return null
+  }
+  if (now - (session.lastSeenAt ?? session.createdAt) >= LAST_SEEN_STEP_MS) {
+    session.lastSeenAt = now
+    state.commit()
+  }
   const { data } = state
   if (session.kind === 'USER') {
     const member = data.members.find((m) => m.id === session.memberId)

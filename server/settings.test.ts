@@ -49,7 +49,7 @@ describe('settings from the environment', () => {
     [{ DEMO_UPDATE_STEP_MS: 'slow' }, 'DEMO_UPDATE_STEP_MS 必须是0到10000之间的整数'],
     [{ DEMO_SNAPSHOT_DELAY_MS: '-1' }, 'DEMO_SNAPSHOT_DELAY_MS 必须是0到60000之间的整数'],
     [{ DEMO_LOGIN_FAILURES: '0' }, 'DEMO_LOGIN_FAILURES 必须是1到1000000000之间的整数'],
-    [{ DEMO_SESSIONS_TOTAL: 'many' }, 'DEMO_SESSIONS_TOTAL 必须是1到1000000000之间的整数'],
+    [{ DEMO_READONLY_SESSIONS: 'many' }, 'DEMO_READONLY_SESSIONS 必须是1到1000000000之间的整数'],
     [{ DEMO_ALERT_CHECK_SECONDS: '0' }, 'DEMO_ALERT_CHECK_SECONDS 必须是1到86400之间的整数'],
     [{ DEMO_OUTAGE: 'btcfarm01' }, 'DEMO_OUTAGE 格式应为 <挖矿账号>:<台数>@<秒数>'],
     [{ DEMO_OUTAGE: 'btcfarm01:0@60' }, 'DEMO_OUTAGE 的台数 必须是1到100000之间的整数'],

@@ -36,8 +36,8 @@ export interface DemoLimits {
   anonymousWritesPerMinute: number
   /** DEMO_SESSIONS_PER_MEMBER: sessions a member keeps, the oldest end first; default 20. */
   sessionsPerMember: number
-  /** DEMO_SESSIONS_TOTAL: sessions the service keeps in all, the oldest end first; default 10000. */
-  sessionsTotal: number
+  /** DEMO_READONLY_SESSIONS: read-only sessions the service keeps, the oldest end first; default 10000. Member sessions never end for them. */
+  readOnlySessions: number
 }
 
 export interface DemoSettings {
@@ -94,7 +94,7 @@ export const DEFAULT_LIMITS: DemoLimits = {
   proofTriesPerHour: 10,
   anonymousWritesPerMinute: 30,
   sessionsPerMember: 20,
-  sessionsTotal: 10_000,
+  readOnlySessions: 10_000,
 }
 
 /** The environment variable of each limit. */
@@ -108,7 +108,7 @@ export const LIMIT_VARIABLES: Record<keyof DemoLimits, string> = {
   proofTriesPerHour: 'DEMO_PROOF_TRIES_PER_HOUR',
   anonymousWritesPerMinute: 'DEMO_ANON_WRITES_PER_MINUTE',
   sessionsPerMember: 'DEMO_SESSIONS_PER_MEMBER',
-  sessionsTotal: 'DEMO_SESSIONS_TOTAL',
+  readOnlySessions: 'DEMO_READONLY_SESSIONS',
 }
 
 export const DEFAULT_SETTINGS: DemoSettings = {

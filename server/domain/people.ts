@@ -74,6 +74,12 @@ export type Session = (
   expiresAt: number
   /** A read-only session's key per account and client, so the same client gets it again. */
   reuse?: string
+  /** The client address the session was opened from (absent for sessions made in code). */
+  client?: string
+  /** The browser's User-Agent at the opening, cut to 256 characters. */
+  userAgent?: string
+  /** When the session was last used, to the nearest few minutes. */
+  lastSeenAt?: number
 }
 
 export type AccessKind = Session['kind']

@@ -9,6 +9,8 @@ import {
   issueToken,
   readOnlyToken,
   requireAccess,
+  sessionOrigin,
+  type SessionOrigin,
   requireMember,
   visibleMiners,
   type Access,
@@ -98,7 +100,7 @@ function linkOf(state: DemoState, text: string): ObserverLink | undefined {
 }
 
 /** The read-only access a typed text opens; one client gets its living session again. */
-function readOnlyAccess(state: DemoState, typed: string, client: string) {
+function readOnlyAccess(state: DemoState, typed: string, client: string, from: SessionOrigin) {
   const text = typed.trim()
   const miner = state.data.miners.find((m) => m.address === text)
   if (miner) {
@@ -106,13 +108,19 @@ function readOnlyAccess(state: DemoState, typed: string, client: string) {
       state,
       { kind: 'MINER_TOKEN', minerId: miner.id },
       client,
+      from,
     )
     return { answer: { token, remark: miner.address, type: 'MINER_TOKEN' as const }, fresh }
   }
   const link = linkOf(state, text)
   const linked = link && state.data.miners.find((m) => m.id === link.minerId)
   if (link && linked) {
-    const { token, fresh } = readOnlyToken(state, { kind: 'OBS_TOKEN', linkId: link.id }, client)
+    const { token, fresh } = readOnlyToken(
+      state,
+      { kind: 'OBS_TOKEN', linkId: link.id },
+      client,
+      from,
+    )
     const remark = link.remark || '观察者链接'
     return { answer: { token, remark, type: 'OBS_TOKEN' as const }, fresh }
   }
@@ -230,7 +238,7 @@ export function registerAccessRoutes(api: Hono<DemoEnv>, state: DemoState): void
     const checked = await verifySmsCode(state, mobile, 'ACCOUNT_REGISTER', code)
     if (!checked.ok) throw new Refusal(400, checked.message)
     const member = await registerMember(state, mobile, password, inviter)
-    const token = issueToken(state, { kind: 'USER', memberId: member.id })
+    const token = issueToken(state, { kind: 'USER', memberId: member.id }, sessionOrigin(c))
     state.commit()
     return ok(c, token, '注册成功')
   })
@@ -249,7 +257,7 @@ export function registerAccessRoutes(api: Hono<DemoEnv>, state: DemoState): void
       throw new Refusal(400, LOGIN_REFUSED)
     }
     await passwordPassed(state, `login:${mobile}`)
-    const token = issueToken(state, { kind: 'USER', memberId: member.id })
+    const token = issueToken(state, { kind: 'USER', memberId: member.id }, sessionOrigin(c))
     state.commit()
     return ok(c, token, '登录成功')
   })
@@ -269,7 +277,7 @@ export function registerAccessRoutes(api: Hono<DemoEnv>, state: DemoState): void
     })
     const client = clientKey(c)
     await guardAnonymousWrite(state, client)
-    const { answer, fresh } = readOnlyAccess(state, typed, client)
+    const { answer, fresh } = readOnlyAccess(state, typed, client, sessionOrigin(c))
     if (fresh) state.commit()
     return ok(c, answer)
   })

@@ -15,6 +15,7 @@ import {
   requireAccess,
   requireMember,
   requireMiner,
+  revokeMemberSessions,
   revokeToken,
 } from '../auth'
 import { hashPassword, verifyPassword } from '../password'
@@ -73,14 +74,6 @@ async function requireCode(
   if (!result.ok) throw new Refusal(400, result.message)
 }
 
-/** Ends the member's other sessions after a password change; the asking one stays. */
-function revokeOtherSessions(state: DemoState, memberId: number, keepHash?: string): void {
-  for (const [key, session] of Object.entries(state.data.sessions)) {
-    if (session.kind === 'USER' && session.memberId === memberId && key !== keepHash)
-      delete state.data.sessions[key]
-  }
-}
-
 async function setPassword(
   state: DemoState,
   member: Member,
@@ -88,7 +81,8 @@ async function setPassword(
   keepHash?: string,
 ): Promise<void> {
   member.credential = await hashPassword(password)
-  revokeOtherSessions(state, member.id, keepHash)
+  // the member's other sessions end; the one that asked stays
+  revokeMemberSessions(state, member.id, keepHash)
   state.commit()
 }
 

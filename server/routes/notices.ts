@@ -133,8 +133,7 @@ export function registerNoticesRoutes(api: Hono<DemoEnv>, state: DemoState): voi
   })
 
   api.post('/public/file/upload', async (c) => {
-    if (optionalAccess(c, state)?.kind !== 'USER')
-      await guardAnonymousWrite(state, clientKey(c))
+    if (optionalAccess(c, state)?.kind !== 'USER') await guardAnonymousWrite(state, clientKey(c))
     const bytes = await uploadedBytes(c)
     const kind = imageKind(bytes)
     if (!kind) throw new Refusal(400, NOT_AN_IMAGE)

@@ -149,6 +149,21 @@ describe('password guessing', () => {
     expect(await verifyPassword(demo.state.data.members[0]?.credential, 'demo1234')).toBe(true)
   })
 
+  it('lets a member locked out by strangers log in at once after a reset by SMS code', async () => {
+    const demo = testDemo()
+    await run(demo, Array(5).fill(login('guess0', PHONE, '203.0.113.66')))
+    const member = '198.51.100.20'
+    expect((await demo.call(...login('demo1234', PHONE, member))).body.message).toMatch(LOCKED)
+    await run(demo, [sendForget()])
+    const ticket = (await demo.call<string>(...forget(TEST_SMS_CODE))).body.data ?? ''
+    const reset = await demo.call('account/reset_pwd', {
+      query: { token: ticket, newPwd: 'fresh2024' },
+      client: member,
+    })
+    expect(reset.body).toMatchObject({ code: 200, message: '修改成功' })
+    expect((await demo.call(...login('fresh2024', PHONE, member))).body.code).toBe(200)
+  })
+
   it('hashes a dummy for an unknown number, so it answers like a wrong password', async () => {
     expect(await verifyPassword(undefined, 'demo1234')).toBe(false)
     expect(await verifyPassword(null, '')).toBe(false)

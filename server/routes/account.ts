@@ -129,6 +129,9 @@ export function registerAccountRoutes(api: Hono<DemoEnv>, state: DemoState): voi
     const keep =
       access?.kind === 'USER' && access.member.id === member.id ? access.tokenHash : undefined
     await setPassword(state, member, password, keep)
+    // whoever proved the number may log in at once, whatever strangers guessed before
+    await passwordPassed(state, `login:${member.mobile}`)
+    await passwordPassed(state, `member:${member.id}`)
     return ok(c, null, '修改成功')
   })
 

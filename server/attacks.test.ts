@@ -391,6 +391,77 @@ describe('sessions and anonymous writes', () => {
   )
 })
 
+describe('what one member can create', () => {
+  const newMiner = (i: number): Step => [
+    'pool/miner/create',
+    { body: { id: '', address: `flood${i}`, remark: '' } },
+  ]
+  const newLink = (): Step => [
+    'observer_link/submit',
+    { body: { address: 'btcfarm01', symbol: 'BTC', remark: '', permission: ['miner'] } },
+  ]
+  const feedback = (): Step => [
+    'public/feedback/submit',
+    { body: { message: '你好', mobile: '13612345678', images: [] } },
+  ]
+  const minersOf = (demo: TestDemo) =>
+    demo.state.data.miners.filter((m) => m.ownerId === MAIN_MEMBER_ID).length
+
+  it.each([
+    [
+      'a mining account beyond the member’s cap',
+      { minersPerMember: 16 },
+      newMiner,
+      { code: 400, message: '每个会员最多添加16个挖矿账号' },
+      minersOf,
+    ],
+    [
+      'mining accounts added too fast',
+      { minerCreatesPerMinute: 1 },
+      newMiner,
+      { code: 429, message: '添加挖矿账号过于频繁，请稍后再试' },
+      minersOf,
+    ],
+    [
+      'an observer link beyond the account’s cap',
+      { linksPerAccount: 12 },
+      newLink,
+      { code: 400, message: '每个挖矿账号最多12个观察者链接' },
+      (demo: TestDemo) => demo.state.data.observerLinks.filter((l) => l.minerId === 1).length,
+    ],
+    [
+      'feedback beyond the day’s cap',
+      { feedbackPerDay: 1 },
+      feedback,
+      { code: 429, desc: '今日反馈次数已达上限，请明天再试' },
+      (demo: TestDemo) => demo.state.data.feedbacks.length,
+    ],
+  ])('refuses %s and creates nothing', async (_case, limits, step, refusal, count) => {
+    const demo = testDemo({ limits })
+    const token = demo.loginAs(MAIN_MEMBER_ID)
+    const send = async (i: number) => {
+      const [path, options] = step(i)
+      return (await demo.call(path, { ...options, token })).body
+    }
+    expect((await send(1)).code).toBe(200)
+    const before = count(demo)
+    expect(await send(2)).toEqual(refusal)
+    expect(count(demo)).toBe(before)
+  })
+
+  it('takes feedback again the next day', async () => {
+    const demo = testDemo({ limits: { feedbackPerDay: 1 } })
+    const token = demo.loginAs(MAIN_MEMBER_ID)
+    const [path, options] = feedback()
+    const codes = []
+    for (const hours of [0, 1, 24]) {
+      demo.clock.now += hours * 3_600_000
+      codes.push((await demo.call(path, { ...options, token })).body.code)
+    }
+    expect(codes).toEqual([200, 429, 200])
+  })
+})
+
 describe('texts and parameters', () => {
   const member = (demo: TestDemo) => demo.loginAs(MAIN_MEMBER_ID)
 

@@ -95,6 +95,8 @@ export interface Limits {
   proofTries: Counter
   /** Read-only logins and anonymous feedback per client address, per minute. */
   anonymousWrites: Counter
+  /** Mining accounts added per member, per minute. */
+  minerCreates: Counter
 }
 
 export function createLimits(limits: DemoLimits): Limits {
@@ -107,6 +109,7 @@ export function createLimits(limits: DemoLimits): Limits {
     loginClientFailures: new Counter(limits.loginClientFailures, lock),
     proofTries: new Counter(limits.proofTriesPerHour, HOUR),
     anonymousWrites: new Counter(limits.anonymousWritesPerMinute, MINUTE),
+    minerCreates: new Counter(limits.minerCreatesPerMinute, MINUTE),
   }
 }
 

@@ -34,6 +34,14 @@ export interface DemoLimits {
   proofTriesPerHour: number
   /** DEMO_ANON_WRITES_PER_MINUTE: read-only logins and anonymous feedback per client address and minute; default 30. */
   anonymousWritesPerMinute: number
+  /** DEMO_MINERS_PER_MEMBER: mining accounts one member may have; default 500. */
+  minersPerMember: number
+  /** DEMO_MINER_CREATES_PER_MINUTE: mining accounts one member may add in a minute; default 30. */
+  minerCreatesPerMinute: number
+  /** DEMO_LINKS_PER_ACCOUNT: observer links of one mining account, all coins together; default 50. */
+  linksPerAccount: number
+  /** DEMO_FEEDBACK_PER_DAY: feedback one member may send in a day (UTC, the service's clock); default 10. */
+  feedbackPerDay: number
   /** DEMO_SESSIONS_PER_MEMBER: sessions a member keeps, the oldest end first; default 20. */
   sessionsPerMember: number
   /** DEMO_READONLY_SESSIONS: read-only sessions the service keeps, the oldest end first; default 10000. Member sessions never end for them. */
@@ -93,6 +101,10 @@ export const DEFAULT_LIMITS: DemoLimits = {
   loginLockMinutes: 15,
   proofTriesPerHour: 10,
   anonymousWritesPerMinute: 30,
+  minersPerMember: 500,
+  minerCreatesPerMinute: 30,
+  linksPerAccount: 50,
+  feedbackPerDay: 10,
   sessionsPerMember: 20,
   readOnlySessions: 10_000,
 }
@@ -107,6 +119,10 @@ export const LIMIT_VARIABLES: Record<keyof DemoLimits, string> = {
   loginLockMinutes: 'DEMO_LOGIN_LOCK_MINUTES',
   proofTriesPerHour: 'DEMO_PROOF_TRIES_PER_HOUR',
   anonymousWritesPerMinute: 'DEMO_ANON_WRITES_PER_MINUTE',
+  minersPerMember: 'DEMO_MINERS_PER_MEMBER',
+  minerCreatesPerMinute: 'DEMO_MINER_CREATES_PER_MINUTE',
+  linksPerAccount: 'DEMO_LINKS_PER_ACCOUNT',
+  feedbackPerDay: 'DEMO_FEEDBACK_PER_DAY',
   sessionsPerMember: 'DEMO_SESSIONS_PER_MEMBER',
   readOnlySessions: 'DEMO_READONLY_SESSIONS',
 }

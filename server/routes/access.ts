@@ -16,7 +16,13 @@ import {
   type Access,
 } from '../auth'
 import { clientKey } from '../client'
-import { guardAnonymousWrite, guardPassword, passwordFailed, passwordPassed } from '../limits'
+import {
+  guardAnonymousWrite,
+  guardPassword,
+  limitsOf,
+  passwordFailed,
+  passwordPassed,
+} from '../limits'
 import { hashPassword, verifyPassword } from '../password'
 import type { Member, MiningAccount, ObserverLink } from '../domain'
 import type { DemoEnv } from '../envelope'
@@ -174,6 +180,15 @@ function userNameProblem(name: string): string | undefined {
   return undefined
 }
 
+/** A member's accounts are capped in number and in how fast they are added. */
+async function guardNewMiner(state: DemoState, ownerId: number): Promise<void> {
+  const { minersPerMember } = state.settings.limits
+  if (state.data.miners.filter((m) => m.ownerId === ownerId).length >= minersPerMember)
+    throw new Refusal(400, `每个会员最多添加${minersPerMember}个挖矿账号`)
+  if ((await limitsOf(state).minerCreates.count(String(ownerId))) > 0)
+    throw new Refusal(429, '添加挖矿账号过于频繁，请稍后再试')
+}
+
 function addMiningAccount(state: DemoState, ownerId: number, address: string, remark: string) {
   const wanted = address.toLowerCase()
   if (state.data.miners.some((m) => m.address.toLowerCase() === wanted)) {
@@ -306,6 +321,7 @@ export function registerAccessRoutes(api: Hono<DemoEnv>, state: DemoState): void
     const problem = userNameProblem(address)
     if (problem) throw new Refusal(400, problem)
     const remark = textParam(params, 'remark', { label: '备注', max: REMARK_MAX, plain: 'line' })
+    await guardNewMiner(state, member.id)
     const miner = addMiningAccount(state, member.id, address, remark)
     state.commit()
     return ok(c, accountRecord(miner), '添加成功')

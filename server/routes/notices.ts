@@ -27,6 +27,7 @@ import {
   textParam,
   type Params,
 } from '../params'
+import { dayStartOf } from '../series'
 import type { DemoState } from '../state'
 import {
   imageKind,
@@ -100,6 +101,18 @@ function feedbackImages(state: DemoState, params: Params): string[] {
   })
 }
 
+/** A member sends so much feedback a day (UTC, by the service's clock). */
+function guardFeedbackPerDay(state: DemoState, memberId: number): void {
+  const since = dayStartOf(state.now())
+  const { feedbacks } = state.data
+  let today = 0
+  // feedback is kept in the order it came: today's are at the end
+  for (let i = feedbacks.length - 1; i >= 0 && (feedbacks[i]?.createdAt ?? 0) >= since; i--)
+    if (feedbacks[i]?.memberId === memberId) today++
+  if (today >= state.settings.limits.feedbackPerDay)
+    throw new Refusal(429, '今日反馈次数已达上限，请明天再试')
+}
+
 function systemParam(params: Params): AppSystem {
   const system = textParam(params, 'type', { label: '系统类型', required: true })
   if (system !== 'ANDROID' && system !== 'IOS') throw new Refusal(400, '系统类型不正确')
@@ -167,6 +180,7 @@ export function registerNoticesRoutes(api: Hono<DemoEnv>, state: DemoState): voi
     const access = optionalAccess(c, state)
     // anybody may write without a login; one client address only so often
     if (access?.kind !== 'USER') await guardAnonymousWrite(state, clientKey(c))
+    else guardFeedbackPerDay(state, access.member.id)
     state.data.feedbacks.push({
       id: state.nextId('feedback'),
       memberId: access?.kind === 'USER' ? access.member.id : null,

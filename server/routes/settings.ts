@@ -12,7 +12,7 @@ import { registerPayoutRoutes } from './settings/payout'
 
 export { OBSERVER_FORBIDDEN } from './settings/common'
 export { isPayoutAddress } from './settings/payout'
-export { MAX_LINKS_PER_ACCOUNT, observerLinkText } from './settings/observerLinks'
+export { observerLinkText } from './settings/observerLinks'
 
 export function registerSettingsRoutes(api: Hono<DemoEnv>, state: DemoState): void {
   registerAlertRoutes(api, state)

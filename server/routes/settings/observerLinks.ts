@@ -19,8 +19,6 @@ import {
 import type { DemoState } from '../../state'
 import { accountParam, minerCoin, requireChangeRight, requireManager } from './common'
 
-export const MAX_LINKS_PER_ACCOUNT = 50
-
 /** The text a member shares: the app's authorisation address with the link's secret code. */
 export function observerLinkText(origin: string, code: string): string {
   return `${origin}/#/pages/openUrl?code=${code}`
@@ -96,10 +94,9 @@ export function registerObserverLinkRoutes(api: Hono<DemoEnv>, state: DemoState)
       plain: 'line',
     }).trim()
     const permission = readAreas(params)
-    if (
-      state.data.observerLinks.filter((l) => l.minerId === miner.id).length >= MAX_LINKS_PER_ACCOUNT
-    ) {
-      throw new Refusal(400, `每个挖矿账号最多${MAX_LINKS_PER_ACCOUNT}个观察者链接`)
+    const { linksPerAccount } = state.settings.limits
+    if (state.data.observerLinks.filter((l) => l.minerId === miner.id).length >= linksPerAccount) {
+      throw new Refusal(400, `每个挖矿账号最多${linksPerAccount}个观察者链接`)
     }
     const link: ObserverLink = {
       id: state.nextId('link'),

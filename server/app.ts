@@ -21,6 +21,7 @@ import { createState, type DemoState } from './state'
 import { createAlertEngine, type AlertEngine } from './alerts/engine'
 import { TOKEN_HEADER } from './auth'
 import { MAX_BODY_BYTES } from './params'
+import { resolveOrigin } from './origin'
 import { UPLOAD_BODY_BYTES, UPLOAD_ROUTE, UPLOAD_TOO_LARGE } from './uploads'
 
 export interface DemoServiceOptions {
@@ -71,6 +72,11 @@ export function createDemoService(
   const state = createState(settings, log, now)
   const app = new Hono<DemoEnv>().basePath('/api')
 
+  // absolute addresses in answers start with the configured origin, never the request's Host
+  app.use(async (c, next) => {
+    c.set('publicOrigin', resolveOrigin(c, settings.publicOrigin))
+    await next()
+  })
   app.use(async (c, next) => {
     const started = Date.now()
     await next()

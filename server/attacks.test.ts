@@ -391,6 +391,41 @@ describe('sessions and anonymous writes', () => {
   )
 })
 
+describe('absolute addresses', () => {
+  it.each([
+    ['coin icons', 'public/pool/pool_list', {}],
+    ['banners', 'public/other/banner', {}],
+    ['the avatar', 'account/get_info', {}],
+    ['the poster and the invitation link', 'public/other/share', { query: { v: 'v1' } }],
+    [
+      'a new observer link',
+      'observer_link/submit',
+      { body: { address: 'btcfarm01', symbol: 'BTC', remark: '', permission: ['miner'] } },
+    ],
+    ['the invitation rules', 'public/other/recommended', {}],
+    ['an update package', 'public/system/app-update/get', { query: { type: 'ANDROID' } }],
+  ] as const)(
+    'follow the configured origin, not the Host header: %s',
+    async (_case, path, options) => {
+      const demo = testDemo({ update: 'full' })
+      const token = demo.loginAs(MAIN_MEMBER_ID)
+      const { body } = await demo.call(path, { ...options, token, origin: 'http://evil.example' })
+      const text = JSON.stringify(body)
+      expect(body.code).toBe(200)
+      expect(text).toContain('http://demo.test/')
+      expect(text).not.toContain('evil.example')
+    },
+  )
+
+  it('begin with DEMO_PUBLIC_ORIGIN when it is set', async () => {
+    const demo = testDemo({ publicOrigin: 'https://pool.example.com' })
+    const { body } = await demo.call<{ icon: string }[]>('public/pool/pool_list')
+    expect(body.data?.every((pool) => pool.icon.startsWith('https://pool.example.com/api/'))).toBe(
+      true,
+    )
+  })
+})
+
 describe('what one member can create', () => {
   const newMiner = (i: number): Step => [
     'pool/miner/create',

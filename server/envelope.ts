@@ -8,7 +8,9 @@ import type { Context, MiddlewareHandler } from 'hono'
 /** The field that carries the result text: most endpoints use `message`. */
 export type TextKey = 'message' | 'msg' | 'desc'
 
-export type DemoEnv = { Variables: { textKey: TextKey; envelopeCode: number } }
+export type DemoEnv = {
+  Variables: { textKey: TextKey; envelopeCode: number; publicOrigin: string }
+}
 export type DemoContext = Context<DemoEnv>
 
 export const OK_TEXT = '成功'

@@ -4,18 +4,19 @@
  * the store's shape are accepted, so no path can reach the file system.
  */
 import type { Context } from 'hono'
+import { originOf } from './origin'
 
 export const FILES_PATH = '/api/files'
 export const FILE_NAME = /^[a-z0-9][a-z0-9-]{0,63}\.(svg|html)$/
 
-/** Absolute address of a served file, built from the request's origin (the app may live elsewhere). */
+/** Absolute address of a served file (the app may live elsewhere), on the service's public origin. */
 export function fileUrl(c: Context, name: string): string {
-  return `${new URL(c.req.url).origin}${FILES_PATH}/${name}`
+  return `${originOf(c)}${FILES_PATH}/${name}`
 }
 
 /** Rich texts name pictures as `{{FILES}}/name`; answers carry absolute addresses. */
 export function expandFileLinks(c: Context, html: string): string {
-  return html.replaceAll('{{FILES}}', `${new URL(c.req.url).origin}${FILES_PATH}`)
+  return html.replaceAll('{{FILES}}', `${originOf(c)}${FILES_PATH}`)
 }
 
 /** The file name behind an address this service handed out, or null for any other address. */

@@ -4,6 +4,7 @@
  * use, and stream in parts with a pause between them so the app's progress can be watched.
  */
 import type { Context } from 'hono'
+import { originOf } from './origin'
 import type { AppRelease } from './domain'
 import { offeredReleases, STORE_PAGE, UPDATE_PACKAGE_MB } from './seed/content'
 import type { DemoState } from './state'
@@ -22,7 +23,7 @@ export function currentRelease(state: DemoState, system: AppSystem): AppRelease 
 
 /** A release as answered: package names become addresses of this service; absolute ones stay. */
 export function releaseAnswer(c: Context, release: AppRelease): AppRelease {
-  const origin = new URL(c.req.url).origin
+  const origin = originOf(c)
   const address = (name: string) =>
     /^https?:\/\//.test(name) ? name : `${origin}${UPDATE_PATH}/${name}`
   return {

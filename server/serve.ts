@@ -12,6 +12,7 @@ import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
 import { envelopeOnClientError } from './client'
+import { originFor } from './origin'
 import {
   createDemoService,
   type DemoOverrides,
@@ -344,11 +345,16 @@ export async function startDemoServer(options: StartOptions = {}): Promise<Runni
   const distDir = options.distDir ?? 'dist'
   const files = staticHandler(distDir)
   const security = appHeaders(resolve(distDir))
+  // set once the port is known: the origin the service's addresses start with unless configured
+  let listeningOrigin: string | undefined
   // the Node server's bindings (the socket, so the client address) go along to the service
-  const fetch = async (request: Request, env: unknown) =>
+  const fetch = async (request: Request, env: object) =>
     isApiPath(new URL(request.url).pathname)
       ? compressAnswer(
-          secureApiAnswer(await service.app.fetch(request, env), await security()),
+          secureApiAnswer(
+            await service.app.fetch(request, { ...env, listeningOrigin }),
+            await security(),
+          ),
           request.headers.get('Accept-Encoding'),
         )
       : files(request)
@@ -361,6 +367,8 @@ export async function startDemoServer(options: StartOptions = {}): Promise<Runni
   server.on('clientError', envelopeOnClientError)
   service.alerts.start()
   const { port } = server.address() as AddressInfo
+  // a wildcard host has no one address: the socket's local address tells which one was used
+  if (!['0.0.0.0', '::', ''].includes(host)) listeningOrigin = originFor(host, port)
   return {
     url: `http://${host}:${port}/`,
     host,

@@ -20,6 +20,10 @@ describe('settings from the environment', () => {
     [{ DEMO_UPDATE_STEP_MS: '0' }, { updateStepMs: 0 }],
     [{ DEMO_SNAPSHOT_DELAY_MS: '0' }, { snapshotDelayMs: 0 }],
     [
+      { DEMO_PUBLIC_ORIGIN: 'https://Pool.Example.com:8443/' },
+      { publicOrigin: 'https://pool.example.com:8443' },
+    ],
+    [
       { DEMO_SMS_SENDS_PER_HOUR: '50', DEMO_LOGIN_LOCK_MINUTES: '1' },
       { limits: { ...DEFAULT_LIMITS, smsSendsPerHour: 50, loginLockMinutes: 1 } },
     ],
@@ -48,6 +52,9 @@ describe('settings from the environment', () => {
     [{ DEMO_TOKEN_TTL_MINUTES: '0' }, 'DEMO_TOKEN_TTL_MINUTES 必须是正整数'],
     [{ DEMO_UPDATE_STEP_MS: 'slow' }, 'DEMO_UPDATE_STEP_MS 必须是0到10000之间的整数'],
     [{ DEMO_SNAPSHOT_DELAY_MS: '-1' }, 'DEMO_SNAPSHOT_DELAY_MS 必须是0到60000之间的整数'],
+    [{ DEMO_PUBLIC_ORIGIN: 'ftp://pool.example.com' }, 'DEMO_PUBLIC_ORIGIN 必须是'],
+    [{ DEMO_PUBLIC_ORIGIN: 'https://pool.example.com/api' }, 'DEMO_PUBLIC_ORIGIN 必须是'],
+    [{ DEMO_PUBLIC_ORIGIN: 'pool.example.com' }, 'DEMO_PUBLIC_ORIGIN 必须是'],
     [{ DEMO_LOGIN_FAILURES: '0' }, 'DEMO_LOGIN_FAILURES 必须是1到1000000000之间的整数'],
     [{ DEMO_READONLY_SESSIONS: 'many' }, 'DEMO_READONLY_SESSIONS 必须是1到1000000000之间的整数'],
     [{ DEMO_ALERT_CHECK_SECONDS: '0' }, 'DEMO_ALERT_CHECK_SECONDS 必须是1到86400之间的整数'],

@@ -71,6 +71,11 @@ export interface DemoSettings {
   log: boolean
   /** DEMO_SNAPSHOT_DELAY_MS: changes within this time are written to the snapshot together; default 200. */
   snapshotDelayMs: number
+  /**
+   * DEMO_PUBLIC_ORIGIN: the origin absolute addresses in answers begin with
+   * ("https://pool.example.com"); unset → the address the service listens on.
+   */
+  publicOrigin: string | null
   /** DEMO_ADDITIONS: offer the additions to the pool protocol (`capabilities.ts`); default on, "off" answers the bare protocol. */
   additions: boolean
   /** DEMO_ALERT_CHECK_SECONDS: how often the alert engine looks at the accounts; default 60. */
@@ -139,6 +144,7 @@ export const DEFAULT_SETTINGS: DemoSettings = {
   updateStepMs: 150,
   log: false,
   snapshotDelayMs: 200,
+  publicOrigin: null,
   additions: true,
   alertCheckSeconds: 60,
   outage: null,
@@ -230,6 +236,7 @@ export function readSettings(
     updateStepMs: step === null ? base.updateStepMs : Number(step),
     log: flag(env.DEMO_LOG, base.log),
     snapshotDelayMs: delay === null ? base.snapshotDelayMs : Number(delay),
+    publicOrigin: text(env.DEMO_PUBLIC_ORIGIN) ?? base.publicOrigin,
     additions: flag(env.DEMO_ADDITIONS, base.additions),
     alertCheckSeconds: check === null ? base.alertCheckSeconds : Number(check),
     outage: env.DEMO_OUTAGE === undefined ? base.outage : outageOf(text(env.DEMO_OUTAGE)),
@@ -237,6 +244,29 @@ export function readSettings(
     vapid: vapidKeys(env) ?? base.vapid,
     limits: limits(env, { ...DEFAULT_LIMITS, ...base.limits }),
   })
+}
+
+/** An http(s) origin as the URL parser writes it; anything with a path, query or login stops the start. */
+function checkedOrigin(raw: string): string {
+  let url: URL | null = null
+  try {
+    url = new URL(raw)
+  } catch {
+    // told below
+  }
+  const isBare =
+    url !== null &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    url.username === '' &&
+    url.password === ''
+  if (!url || !isBare)
+    throw new Error(
+      `DEMO_PUBLIC_ORIGIN 必须是 http:// 或 https:// 加主机名（可带端口）的地址: ${raw}`,
+    )
+  return url.origin
 }
 
 /** A wrong setting stops the service at start with a clear text instead of odd answers later. */
@@ -281,6 +311,7 @@ export function checkSettings(settings: DemoSettings): DemoSettings {
   if (settings.vapid && !/^[A-Za-z0-9_-]{80,90}$/.test(settings.vapid.publicKey)) {
     throw new Error('DEMO_VAPID_PUBLIC_KEY 应为 base64url 编码的 P-256 公钥')
   }
+  if (settings.publicOrigin !== null) settings.publicOrigin = checkedOrigin(settings.publicOrigin)
   // a partial set of limits (a test's overrides) keeps the defaults for the rest
   settings.limits = { ...DEFAULT_LIMITS, ...settings.limits }
   for (const [name, variable] of Object.entries(LIMIT_VARIABLES) as [keyof DemoLimits, string][]) {

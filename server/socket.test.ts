@@ -107,6 +107,32 @@ describe('requests the server cannot read', () => {
   })
 })
 
+describe('absolute addresses', () => {
+  it('start with the address the service listens on, whatever Host the request names', async () => {
+    const answer = await new Promise<string>((done, fail) => {
+      const req = request(
+        {
+          host: server.host,
+          port: server.port,
+          path: '/api/public/pool/pool_list',
+          headers: { Host: 'evil.example' },
+        },
+        (res) => {
+          let text = ''
+          res.setEncoding('utf8')
+          res.on('data', (chunk: string) => (text += chunk))
+          res.on('end', () => done(text))
+        },
+      )
+      req.on('error', fail)
+      req.end()
+    })
+    const icons = (JSON.parse(answer) as { data: { icon: string }[] }).data.map((p) => p.icon)
+    expect(icons.length).toBeGreaterThan(0)
+    expect(icons.every((icon) => icon.startsWith(`${server.url}api/files/`))).toBe(true)
+  })
+})
+
 describe('the client address', () => {
   it('reaches the service from the socket, not from a header anybody can send', async () => {
     const response = await fetch(`${server.url}api/probe/client`, {

@@ -13,11 +13,9 @@ describe('system routes', () => {
     expect(Object.values(body.data ?? {}).every((price) => price > 0)).toBe(true)
   })
 
-  it('answers the pool list, BTC first, with icons on the asking origin', async () => {
-    const demo = testDemo()
-    const { body } = await demo.call<{ symbol: string; icon: string }[]>('public/pool/pool_list', {
-      origin: 'https://app.example.org:8443',
-    })
+  it('answers the pool list, BTC first, with icons on the public origin', async () => {
+    const demo = testDemo({ publicOrigin: 'https://app.example.org:8443' })
+    const { body } = await demo.call<{ symbol: string; icon: string }[]>('public/pool/pool_list')
     expect(body.data?.[0]?.symbol).toBe('BTC')
     expect(body.data?.map((pool) => pool.icon)).toContain(
       'https://app.example.org:8443/api/files/coin-btc.svg',

@@ -37,7 +37,7 @@ export function testDemo(overrides: DemoOverrides = {}): TestDemo {
   const clock = { now: TEST_NOW }
   const lines: string[] = []
   const service = createDemoService(
-    { smsCode: TEST_SMS_CODE, stateFile: null, ...overrides },
+    { smsCode: TEST_SMS_CODE, stateFile: null, publicOrigin: 'http://demo.test', ...overrides },
     { now: () => clock.now, log: (line) => lines.push(line) },
   )
   return {

@@ -5,6 +5,7 @@
  * back under /api/uploads/ with random names, so nobody can guess another member's picture.
  */
 import type { Context } from 'hono'
+import { originOf } from './origin'
 import { randomSecret } from './auth'
 import type { Upload } from './domain'
 import type { DemoState } from './state'
@@ -91,7 +92,7 @@ export function uploadedFile(state: DemoState, name: string): Stored | null {
 }
 
 export function uploadUrl(c: Context, name: string): string {
-  return `${new URL(c.req.url).origin}${UPLOADS_PATH}/${name}`
+  return `${originOf(c)}${UPLOADS_PATH}/${name}`
 }
 
 /** The name of a picture this service took, read back from its address; null for any other. */

@@ -7,6 +7,7 @@ import { coinText, parseCoinText } from '../domain/money'
 import type { DemoEnv } from '../envelope'
 import { envelope, ok, Refusal, textKey } from '../envelope'
 import { expandFileLinks, fileUrl } from '../files'
+import { originOf } from '../origin'
 import { coinBySymbol, memberById, workersOf } from '../lookup'
 import {
   bodyParams,
@@ -102,7 +103,7 @@ function withdrawalRecord(w: Withdrawal) {
 
 /** The invite code travels in the link as the app's screens expect their parameters. */
 function shareUrl(c: Context, code: string): string {
-  const origin = new URL(c.req.url).origin
+  const origin = originOf(c)
   return `${origin}/#/pages/login/login?inviteCode=${encodeURIComponent(JSON.stringify(code))}`
 }
 
@@ -218,7 +219,7 @@ export function registerInviteRoutes(api: Hono<DemoEnv>, state: DemoState): void
     const v = textParam(queryParams(c), 'v', { label: '版本', required: true, max: 8 })
     if (v !== SHARE_VERSION) throw new Refusal(400, '不支持的海报版本')
     return ok(c, {
-      shareImg: `${new URL(c.req.url).origin}${PICTURES_PATH}/${posterName(member)}`,
+      shareImg: `${originOf(c)}${PICTURES_PATH}/${posterName(member)}`,
       shareUrl: shareUrl(c, member.inviteCode),
     })
   })

@@ -14,11 +14,11 @@ const machinePage = (body: unknown) =>
 
 describe('market routes', () => {
   it('answers banners and notice lines with pictures and pages served by the service', async () => {
-    const demo = testDemo()
+    const demo = testDemo({ publicOrigin: 'https://app.example.org' })
     const { body } = await demo.call<{
       banner: { src: string; link: string }[]
       notify: { text: string; link: string }[]
-    }>('public/other/banner', { origin: 'https://app.example.org' })
+    }>('public/other/banner')
     expect(body.code).toBe(200)
     expect(body.data?.banner).toHaveLength(3)
     expect(body.data?.notify.map((line) => line.text)).toContain('Kaspa (KAS) 矿池正式上线')

@@ -5,6 +5,7 @@ import { OBSERVER_AREAS } from '../../domain'
 import { canSeeMiner, randomSecret, requireMiner } from '../../auth'
 import { ok, Refusal, type DemoEnv } from '../../envelope'
 import { minerById } from '../../lookup'
+import { originOf } from '../../origin'
 import {
   bodyParams,
   coinParam,
@@ -29,7 +30,7 @@ function linkAnswer(c: Context, link: ObserverLink) {
     id: link.id,
     permission: [...link.permission],
     created: link.createdAt,
-    like: observerLinkText(new URL(c.req.url).origin, link.code),
+    like: observerLinkText(originOf(c), link.code),
     remark: link.remark,
   }
 }

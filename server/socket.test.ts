@@ -1,6 +1,13 @@
 // @vitest-environment node
-/** Attacks that need a real socket: bodies and queries beyond the limits, the client address. */
+/**
+ * Attacks that need a real socket: bodies and queries beyond the limits, the client address,
+ * the Host header, and a hard kill of the service in the middle of money writes.
+ */
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync } from 'node:fs'
 import { request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { clientAddress } from './client'
 import { ok } from './envelope'
@@ -156,5 +163,120 @@ describe('the client address', () => {
       code: 429,
       message: '获取验证码过于频繁，请稍后再试',
     })
+  })
+})
+
+describe('a hard kill during a burst of withdrawals', () => {
+  const LTC_ADDRESS = 'ltc1qg82x3m5u6h4d3q8gkq0m0kqpsr2ymeq2w4zvp9'
+
+  /** `npm start`'s service in a process of its own; resolves once it says where it listens. */
+  function startService(stateFile: string): Promise<{ child: ChildProcess; url: string }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DIST_DIR: '/nonexistent',
+        DEMO_STATE_FILE: stateFile,
+        DEMO_LOG: 'off',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    return new Promise((done, fail) => {
+      let said = ''
+      child.stdout?.setEncoding('utf8')
+      child.stdout?.on('data', (chunk: string) => {
+        said += chunk
+        const url = /已启动: (http:\/\/\S+\/)/.exec(said)?.[1]
+        if (url) done({ child, url })
+      })
+      child.once('exit', (code) => fail(new Error(`服务未能启动 (${code}): ${said}`)))
+    })
+  }
+
+  async function call<T>(url: string, path: string, init: RequestInit = {}) {
+    const response = await fetch(`${url}api/${path}`, {
+      ...init,
+      headers: { 'Content-Type': 'application/json', ...init.headers },
+    })
+    return (await response.json()) as { code: number; data: T }
+  }
+
+  const login = async (url: string) =>
+    (
+      await call<string>(url, 'account/login', {
+        method: 'POST',
+        body: JSON.stringify({ mobile: '13800138000', password: 'demo1234' }),
+      })
+    ).data
+
+  /** Every LTC withdrawal's amount and the LTC balance left, as the service lists them. */
+  async function ledger(url: string, token: string) {
+    const amounts: string[] = []
+    for (let page = 1; ; page++) {
+      const { data } = await call<{ amount: string }[]>(
+        url,
+        `invite/withdraw_record?symbol=LTC&page=${page}&size=100`,
+        { headers: { 'X-Token': token } },
+      )
+      amounts.push(...data.map((w) => w.amount))
+      if (data.length < 100) break
+    }
+    const balances = await call<{ currency: { symbol: string }; amount: string }[]>(
+      url,
+      'invite/invite_amount',
+      { headers: { 'X-Token': token } },
+    )
+    const balance = balances.data.find((b) => b.currency.symbol === 'LTC')?.amount ?? ''
+    return { amounts, balance }
+  }
+
+  const units = (text: string) => Math.round(Number(text) * 1e8)
+
+  it('keeps every withdrawal it answered 200 to', { timeout: 60_000 }, async () => {
+    const stateFile = join(mkdtempSync(join(tmpdir(), 'orbelin-kill-')), 'state.json')
+    const first = await startService(stateFile)
+    const exited = new Promise((done) => first.child.once('exit', done))
+    const token = await login(first.url)
+    const before = await ledger(first.url, token)
+    const acknowledged: string[] = []
+    // each withdrawal a distinct amount, so each can be found again
+    const amounts = Array.from({ length: 600 }, (_, i) => ((i + 1) / 1e8).toFixed(8))
+    const killAfter = 150
+    let next = 0
+    const worker = async () => {
+      while (next < amounts.length) {
+        const amount = amounts[next++] ?? ''
+        try {
+          const { code } = await call(
+            first.url,
+            `invite/submit_invite_amount?symbol=LTC&address=${LTC_ADDRESS}&amount=${amount}`,
+            { headers: { 'X-Token': token } },
+          )
+          if (code === 200) acknowledged.push(amount)
+        } catch {
+          return // the service is gone
+        }
+        if (acknowledged.length === killAfter) first.child.kill('SIGKILL')
+      }
+    }
+    await Promise.all(Array.from({ length: 24 }, worker))
+    await exited
+    // killed while withdrawals were still on their way
+    expect(acknowledged.length).toBeGreaterThanOrEqual(killAfter)
+    expect(acknowledged.length).toBeLessThan(amounts.length)
+
+    const second = await startService(stateFile)
+    try {
+      const after = await ledger(second.url, await login(second.url))
+      const kept = new Set(after.amounts)
+      expect(acknowledged.filter((amount) => !kept.has(amount))).toEqual([])
+      // what left the balance is exactly what was withdrawn: nothing came back to it
+      const withdrawn = after.amounts.slice(0, after.amounts.length - before.amounts.length)
+      const taken = withdrawn.reduce((sum, amount) => sum + units(amount), 0)
+      expect(units(before.balance) - units(after.balance)).toBe(taken)
+    } finally {
+      second.child.kill('SIGKILL')
+    }
   })
 })

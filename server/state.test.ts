@@ -1,11 +1,22 @@
-import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import {
+  appendFileSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { requireAccess } from './auth'
 import { ok } from './envelope'
 import { MAIN_MEMBER_ID } from './seed'
-import { testDemo } from './testing'
+import { NOT_SAVED } from './state'
+import { testDemo, type TestDemo } from './testing'
+
+const BTC_ADDRESS = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq'
 
 function snapshotFile(): string {
   return join(mkdtempSync(join(tmpdir(), 'orbelin-state-')), 'nested', 'state.json')
@@ -72,5 +83,64 @@ describe('state snapshot', () => {
     } finally {
       process.chdir(before)
     }
+  })
+})
+
+describe('the journal', () => {
+  const nickname = (demo: TestDemo) => demo.state.data.members[0]!.nickname
+
+  it('has a persisted change on the disk when it resolves, and a start replays it', async () => {
+    const file = snapshotFile()
+    const first = testDemo({ stateFile: file, snapshotDelayMs: 60_000 })
+    for (const name of ['一', '二', '三']) {
+      first.state.data.members[0]!.nickname = name
+      await first.state.persist()
+    }
+    // the first write is a whole snapshot, the later ones journal lines
+    expect(readdirSync(join(file, '..')).sort()).toEqual(['state.json', 'state.json.journal'])
+    expect(readFileSync(`${file}.journal`, 'utf8').trim().split('\n')).toHaveLength(2)
+
+    const second = testDemo({ stateFile: file })
+    expect(nickname(second)).toBe('三')
+    // the start folds the journal into the snapshot
+    expect(readdirSync(join(file, '..'))).toEqual(['state.json'])
+  })
+
+  it('takes the lines before one a crash cut short, and leaves no temporary file', async () => {
+    const file = snapshotFile()
+    const first = testDemo({ stateFile: file })
+    await first.state.flush()
+    first.state.data.members[0]!.nickname = '写完的'
+    await first.state.persist()
+    appendFileSync(`${file}.journal`, '{"seq":9,"ops":[["item","members",0,{"nick')
+    writeFileSync(`${file}.4242.tmp`, '{"half')
+
+    const second = testDemo({ stateFile: file })
+    expect(nickname(second)).toBe('写完的')
+    expect(readdirSync(join(file, '..'))).toEqual(['state.json'])
+    expect(second.lines.join('\n')).toContain('state.json.4242.tmp')
+    second.state.data.members[0]!.nickname = '又改了'
+    await second.state.persist()
+    expect(nickname(testDemo({ stateFile: file }))).toBe('又改了')
+  })
+
+  it('refuses a money write it could not put on the disk, and writes it once it can', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'orbelin-state-'))
+    const file = join(folder, 'blocked', 'state.json')
+    const demo = testDemo({ stateFile: file })
+    // a file where the folder should be: nothing can be written
+    writeFileSync(join(folder, 'blocked'), '')
+    const token = demo.loginAs(MAIN_MEMBER_ID)
+    const withdraw = () =>
+      demo.call('invite/submit_invite_amount', {
+        token,
+        query: { address: BTC_ADDRESS, amount: '0.00000010', symbol: 'BTC' },
+      })
+    expect((await withdraw()).body).toEqual({ code: 503, message: NOT_SAVED })
+    expect(demo.lines.join('\n')).toContain('状态写入失败')
+    rmSync(join(folder, 'blocked'))
+    expect((await withdraw()).body.code).toBe(200)
+    const restarted = testDemo({ stateFile: file })
+    expect(restarted.state.data.withdrawals.length).toBe(demo.state.data.withdrawals.length)
   })
 })

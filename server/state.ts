@@ -1,17 +1,18 @@
 /**
- * The service's state: the data record (from the seed or a snapshot), the clock, the log, and
- * short-lived things that are never written down (SMS codes, one-time tickets). A route that
- * changes `data` calls `commit()`, which rewrites the snapshot when one is configured.
+ * The service's state: the data record (from the seed or the state files), the clock, the
+ * log, and short-lived things that are never written down (SMS codes, one-time tickets). A
+ * route that changes `data` calls `commit()` — written soon after, off the request's path —
+ * or, for money and credentials, `await persist()`, which resolves once the change is on
+ * the disk (`persist.ts`).
  */
-import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs'
-import { open, rename } from 'node:fs/promises'
-import { dirname } from 'node:path'
 import type { Credential, DemoData, IdKind } from './domain'
-import { DATA_SCHEMA } from './domain'
+import { Refusal } from './envelope'
 import type { DemoLog } from './log'
 import { createSeed } from './seed'
 import type { DemoSettings } from './settings'
 import { hashPasswordSync } from './password'
+import { loadState, removeLeftovers, StateFiles } from './persist'
+import { sessionBook } from './sessions'
 
 /** An SMS code waiting to be used; only its hash is held. */
 export interface SmsEntry {
@@ -54,64 +55,21 @@ export interface DemoState {
   /** Hands out the next id of a kind of record. */
   nextId(kind: IdKind): number
   /**
-   * Call after every change of `data`: when a snapshot is configured, it is rewritten soon
-   * after (changes within `snapshotDelayMs` together), off the request's path.
+   * Call after every change of `data`: with a state file the change is written soon after
+   * (changes within `snapshotDelayMs` together), off the request's path.
    */
   commit(): void
-  /** Writes what is committed but not yet written; resolves once it is on disk. */
+  /**
+   * Call after a change that must not be lost (money, passwords, phone numbers) and before
+   * answering: resolves once every change so far is on the disk. A write that fails refuses
+   * the request (code 503) instead of answering as if it were kept.
+   */
+  persist(): Promise<void>
+  /** Writes everything as one snapshot (at close, and for tests); resolves once on the disk. */
   flush(): Promise<void>
 }
 
-function looksLikeData(value: unknown): value is DemoData {
-  if (typeof value !== 'object' || value === null) return false
-  const record = value as Record<string, unknown>
-  return (
-    record.schema === DATA_SCHEMA &&
-    Array.isArray(record.coins) &&
-    Array.isArray(record.members) &&
-    Array.isArray(record.miners) &&
-    typeof record.sessions === 'object' &&
-    typeof record.nextIds === 'object'
-  )
-}
-
-/** Reads a snapshot; one that cannot be used is moved aside (never silently overwritten). */
-export function loadSnapshot(file: string, log: DemoLog, now: number): DemoData | null {
-  if (!existsSync(file)) return null
-  try {
-    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'))
-    if (looksLikeData(parsed)) return parsed
-    throw new Error('快照格式不符')
-  } catch (error) {
-    const aside = `${file}.unusable-${now}`
-    renameSync(file, aside)
-    log.error(`状态快照无法读取，已移至 ${aside}，改用初始数据`, error)
-    return null
-  }
-}
-
-/**
- * Writes the snapshot atomically: a temporary file beside it, flushed to the disk, then a
- * rename over it, so a crash leaves the old snapshot or the new one, never half of one.
- */
-export async function saveSnapshot(file: string, data: DemoData): Promise<void> {
-  mkdirSync(dirname(file), { recursive: true })
-  const temp = `${file}.${process.pid}.tmp`
-  const handle = await open(temp, 'w')
-  try {
-    await handle.writeFile(JSON.stringify(data))
-    await handle.sync()
-  } finally {
-    await handle.close()
-  }
-  await rename(temp, file)
-}
-
-function dropExpiredSessions(data: DemoData, now: number): void {
-  for (const [key, session] of Object.entries(data.sessions)) {
-    if (session.expiresAt <= now) delete data.sessions[key]
-  }
-}
+export const NOT_SAVED = '数据保存失败，请稍后再试'
 
 // scrypt is slow on purpose; tests build many services, so one process hashes each seeded login once
 const seededCredentials = new Map<string, Credential>()
@@ -142,12 +100,12 @@ export function seededData(settings: DemoSettings, now: number): DemoData {
 
 export function createState(settings: DemoSettings, log: DemoLog, now: () => number): DemoState {
   const file = settings.stateFile
-  const loaded = file ? loadSnapshot(file, log, now()) : null
-  const data = loaded ?? seededData(settings, now())
-  dropExpiredSessions(data, now())
+  if (file) removeLeftovers(file, log)
+  const loaded = file ? loadState(file, log, now()) : null
   if (loaded) log.info(`已从 ${file} 载入状态`)
+  let files: StateFiles | null = null
   const state: DemoState = {
-    data,
+    data: loaded?.data ?? seededData(settings, now()),
     settings,
     log,
     now,
@@ -159,40 +117,33 @@ export function createState(settings: DemoSettings, log: DemoLog, now: () => num
       return id
     },
     commit() {
-      if (!file) return
-      dirty = true
-      timer ??= setTimeout(() => {
-        timer = null
-        void write()
-      }, settings.snapshotDelayMs)
+      files?.soon()
+    },
+    async persist() {
+      try {
+        await files?.now()
+      } catch {
+        throw new Refusal(503, NOT_SAVED)
+      }
     },
     async flush() {
-      if (timer) {
-        clearTimeout(timer)
-        timer = null
-      }
-      await write()
+      await files?.flush()
     },
   }
-  // one write at a time; changes made while one runs are written by the next
-  let dirty = false
-  let timer: ReturnType<typeof setTimeout> | null = null
-  let writing: Promise<void> | null = null
-  async function write(): Promise<void> {
-    while (writing) await writing
-    if (!file || !dirty) return
-    dirty = false
-    dropExpiredSessions(state.data, now())
-    writing = saveSnapshot(file, state.data)
-      .catch((error: unknown) => {
-        // the answers still stand; the change lives in memory until the next successful write
-        dirty = true
-        log.error(`状态快照写入失败: ${file}`, error)
-      })
-      .finally(() => {
-        writing = null
-      })
-    await writing
+  const dropExpired = () => sessionBook(state.data.sessions).dropExpired(now())
+  if (file) {
+    files = new StateFiles(
+      {
+        file,
+        data: () => state.data,
+        log,
+        delayMs: settings.snapshotDelayMs,
+        beforeFold: dropExpired,
+      },
+      loaded,
+    )
   }
+  // after the files took the data as loaded, so the next write carries this too
+  dropExpired()
   return state
 }

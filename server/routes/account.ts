@@ -83,7 +83,7 @@ async function setPassword(
   member.credential = await hashPassword(password)
   // the member's other sessions end; the one that asked stays
   revokeMemberSessions(state, member.id, keepHash)
-  state.commit()
+  await state.persist()
 }
 
 /** A one-time ticket of this purpose and member that has not run out, looked at without using it up. */
@@ -185,7 +185,7 @@ export function registerAccountRoutes(api: Hono<DemoEnv>, state: DemoState): voi
     await requireCode(state, mobile, 'ACCOUNT_REGISTER', code)
     consumeTicket(state, PHONE_TICKET, ticket)
     member.mobile = mobile
-    state.commit()
+    await state.persist()
     return ok(c, null, '手机号修改成功')
   })
 
@@ -194,8 +194,9 @@ export function registerAccountRoutes(api: Hono<DemoEnv>, state: DemoState): voi
   api.post('/account/logout', async (c) => {
     const access = requireAccess(c, state)
     await bodyParams(c)
+    // a session ended stays ended, a crash right after included
     revokeToken(state, access)
-    state.commit()
+    await state.persist()
     return ok(c, null, '退出成功')
   })
 

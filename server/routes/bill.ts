@@ -222,7 +222,7 @@ export function registerBillRoutes(api: Hono<DemoEnv>, state: DemoState): void {
       hashId: '',
       pending: true,
     })
-    state.commit()
+    await state.persist()
     return ok(
       c,
       null,

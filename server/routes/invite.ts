@@ -244,7 +244,7 @@ export function registerInviteRoutes(api: Hono<DemoEnv>, state: DemoState): void
     ok(c, expandFileLinks(c, state.data.texts.inviteRules)),
   )
 
-  api.get('/invite/submit_invite_amount', (c) => {
+  api.get('/invite/submit_invite_amount', async (c) => {
     const access = requireMember(c, state)
     const params = queryParams(c)
     const address = addressParam(params)
@@ -265,7 +265,7 @@ export function registerInviteRoutes(api: Hono<DemoEnv>, state: DemoState): void
       createdAt: now,
       status: 0,
     })
-    state.commit()
+    await state.persist()
     return ok(c, null, SUBMITTED)
   })
 

@@ -131,7 +131,7 @@ export function registerPayoutRoutes(api: Hono<DemoEnv>, state: DemoState): void
   })
 
   // two parameter sets: the payout mode alone, or the minimum amount with the mode as it is
-  api.get('/pay_address/switch', (c) => {
+  api.get('/pay_address/switch', async (c) => {
     const access = requireManager(c, state)
     const params = queryParams(c)
     const { coin, record } = payTarget(state, access, params)
@@ -147,7 +147,7 @@ export function registerPayoutRoutes(api: Hono<DemoEnv>, state: DemoState): void
     }
     record.status = status
     if (amount !== undefined) record.minAmount = amount
-    state.commit()
+    await state.persist()
     return ok(c, null, amount === undefined ? '设置成功' : `起付金额已设为${amount} ${coin.symbol}`)
   })
 
@@ -171,7 +171,7 @@ export function registerPayoutRoutes(api: Hono<DemoEnv>, state: DemoState): void
     }
     record.chain = { ...chain }
     record.changedAt = state.now()
-    state.commit()
+    await state.persist()
     return ok(c, null, '网络修改成功，为了您的资金安全，72小时后进行打币')
   })
 
@@ -190,7 +190,7 @@ export function registerPayoutRoutes(api: Hono<DemoEnv>, state: DemoState): void
     record.address = address
     record.remark = remark
     record.changedAt = state.now()
-    state.commit()
+    await state.persist()
     return ok(c, null, '修改成功')
   })
 }

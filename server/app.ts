@@ -22,7 +22,7 @@ import { createAlertEngine, type AlertEngine } from './alerts/engine'
 import { TOKEN_HEADER } from './auth'
 import { MAX_BODY_BYTES } from './params'
 import { resolveOrigin } from './origin'
-import { UPLOAD_BODY_BYTES, UPLOAD_ROUTE, UPLOAD_TOO_LARGE } from './uploads'
+import { openUploads, UPLOAD_BODY_BYTES, UPLOAD_ROUTE, UPLOAD_TOO_LARGE } from './uploads'
 
 export interface DemoServiceOptions {
   /** The clock in milliseconds; tests pass their own to move time. */
@@ -70,6 +70,7 @@ export function createDemoService(
   const now = options.now ?? Date.now
   const log = createLog({ requests: settings.log, sink: options.log, clock: now })
   const state = createState(settings, log, now)
+  openUploads(state)
   const app = new Hono<DemoEnv>().basePath('/api')
 
   // absolute addresses in answers start with the configured origin, never the request's Host

@@ -7,7 +7,7 @@ import { issueToken, readOnlyToken, sessionsOf } from './auth'
 import { WORKER_ONLINE } from './domain'
 import { Counter } from './limits'
 import { verifyPassword } from './password'
-import { ANONYMOUS_MINER_ID, BIG_MINER_ID, MAIN_MEMBER_ID } from './seed'
+import { ANONYMOUS_MINER_ID, BIG_MINER_ID, MAIN_MEMBER_ID, SECOND_MEMBER_ID } from './seed'
 import { SMS_TOO_MANY_WRONG } from './sms'
 import { TEST_SMS_CODE, testDemo, type CallOptions, type TestDemo } from './testing'
 import { LOGIN_REFUSED } from './routes/access'
@@ -423,6 +423,54 @@ describe('absolute addresses', () => {
     expect(body.data?.every((pool) => pool.icon.startsWith('https://pool.example.com/api/'))).toBe(
       true,
     )
+  })
+})
+
+describe('pictures of others', () => {
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]
+  const picture = () => {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(PNG)]), 'a.png')
+    return form
+  }
+  async function upload(demo: TestDemo, from: { token?: string; client?: string }) {
+    const { body } = await demo.call<{ filePath: string }>('public/file/upload', {
+      body: picture(),
+      ...from,
+    })
+    expect(body.code).toBe(200)
+    return body.data?.filePath ?? ''
+  }
+  const served = async (demo: TestDemo, address: string) =>
+    (await demo.app.fetch(new Request(address))).status
+
+  it('stay when one member floods uploads: only that member’s own oldest go', async () => {
+    const demo = testDemo({ limits: { uploadsPerMember: 3 } })
+    const other = demo.loginAs(SECOND_MEMBER_ID)
+    const attached = await upload(demo, { token: other })
+    const waiting = await upload(demo, { token: other })
+    await demo.call('public/feedback/submit', {
+      token: other,
+      body: { message: '截图', mobile: '13612345678', images: [attached] },
+    })
+    const flooder = demo.loginAs(MAIN_MEMBER_ID)
+    const own = []
+    for (let i = 0; i < 10; i++) own.push(await upload(demo, { token: flooder }))
+    const statuses = []
+    for (const address of [attached, waiting, ...own]) statuses.push(await served(demo, address))
+    expect(statuses).toEqual([200, 200, ...Array(7).fill(404), 200, 200, 200])
+  })
+
+  it('stay when addresses without a login flood uploads: anonymous ones share one quota', async () => {
+    const demo = testDemo({ limits: { anonymousUploads: 4, anonymousWritesPerMinute: 100 } })
+    const member = demo.loginAs(MAIN_MEMBER_ID)
+    const mine = await upload(demo, { token: member })
+    const anonymous = []
+    for (let i = 0; i < 7; i++)
+      anonymous.push(await upload(demo, { client: `198.51.100.${i + 1}` }))
+    const statuses = []
+    for (const address of [mine, ...anonymous]) statuses.push(await served(demo, address))
+    expect(statuses).toEqual([200, 404, 404, 404, 200, 200, 200, 200])
   })
 })
 

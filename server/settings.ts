@@ -42,6 +42,10 @@ export interface DemoLimits {
   linksPerAccount: number
   /** DEMO_FEEDBACK_PER_DAY: feedback one member may send in a day (UTC, the service's clock); default 10. */
   feedbackPerDay: number
+  /** DEMO_UPLOADS_PER_MEMBER: pictures one member keeps not yet attached to a feedback, the oldest go first; default 20. */
+  uploadsPerMember: number
+  /** DEMO_ANON_UPLOADS: pictures uploaded without a member login, all together, the oldest go first; default 100. */
+  anonymousUploads: number
   /** DEMO_SESSIONS_PER_MEMBER: sessions a member keeps, the oldest end first; default 20. */
   sessionsPerMember: number
   /** DEMO_READONLY_SESSIONS: read-only sessions the service keeps, the oldest end first; default 10000. Member sessions never end for them. */
@@ -110,6 +114,8 @@ export const DEFAULT_LIMITS: DemoLimits = {
   minerCreatesPerMinute: 30,
   linksPerAccount: 50,
   feedbackPerDay: 10,
+  uploadsPerMember: 20,
+  anonymousUploads: 100,
   sessionsPerMember: 20,
   readOnlySessions: 10_000,
 }
@@ -128,6 +134,8 @@ export const LIMIT_VARIABLES: Record<keyof DemoLimits, string> = {
   minerCreatesPerMinute: 'DEMO_MINER_CREATES_PER_MINUTE',
   linksPerAccount: 'DEMO_LINKS_PER_ACCOUNT',
   feedbackPerDay: 'DEMO_FEEDBACK_PER_DAY',
+  uploadsPerMember: 'DEMO_UPLOADS_PER_MEMBER',
+  anonymousUploads: 'DEMO_ANON_UPLOADS',
   sessionsPerMember: 'DEMO_SESSIONS_PER_MEMBER',
   readOnlySessions: 'DEMO_READONLY_SESSIONS',
 }

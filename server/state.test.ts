@@ -144,3 +144,32 @@ describe('the journal', () => {
     expect(restarted.state.data.withdrawals.length).toBe(demo.state.data.withdrawals.length)
   })
 })
+
+describe('uploaded pictures', () => {
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]
+
+  async function upload(demo: TestDemo) {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(PNG)]), 'a.png')
+    const { body } = await demo.call<{ filePath: string }>('public/file/upload', { body: form })
+    return body.data?.filePath ?? ''
+  }
+
+  it('are files beside the state file and are served after a restart', async () => {
+    const file = snapshotFile()
+    const first = testDemo({ stateFile: file })
+    const [kept, lost] = [await upload(first), await upload(first)]
+    const folder = `${file}.uploads`
+    // a picture whose file is gone, and a file nothing lists
+    rmSync(join(folder, lost.split('/').pop() ?? ''))
+    writeFileSync(join(folder, 'upload-0123456789abcdef.png'), new Uint8Array(PNG))
+
+    const second = testDemo({ stateFile: file })
+    const answer = await second.app.fetch(new Request(kept))
+    expect(answer.status).toBe(200)
+    expect([...new Uint8Array(await answer.arrayBuffer())]).toEqual(PNG)
+    expect((await second.app.fetch(new Request(lost))).status).toBe(404)
+    expect(second.state.data.uploads.map((u) => u.name)).toEqual([kept.split('/').pop()])
+    expect(readdirSync(folder)).toEqual([kept.split('/').pop()])
+  })
+})

@@ -14,7 +14,7 @@ export interface CallOptions {
   method?: 'GET' | 'POST'
   /** GET parameters. */
   query?: Record<string, string | number>
-  /** POST body: an object is sent as JSON, a text as it is. */
+  /** POST body: an object is sent as JSON, a text or a form as it is. */
   body?: unknown
   token?: string
   origin?: string
@@ -48,12 +48,14 @@ export function testDemo(overrides: DemoOverrides = {}): TestDemo {
       const url = new URL(`/api/${path}`, options.origin ?? 'http://demo.test')
       for (const [name, value] of Object.entries(options.query ?? {}))
         url.searchParams.set(name, String(value))
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+      const isForm = options.body instanceof FormData
+      // a form sets its own type, with the boundary
+      const headers: Record<string, string> = isForm ? {} : { 'Content-Type': 'application/json' }
       if (options.token) headers['X-Token'] = options.token
       const body =
         options.body === undefined
           ? undefined
-          : typeof options.body === 'string'
+          : typeof options.body === 'string' || options.body instanceof FormData
             ? options.body
             : JSON.stringify(options.body)
       const method = options.method ?? (body === undefined ? 'GET' : 'POST')

@@ -1,13 +1,24 @@
 /**
  * Pictures the app uploads (feedback pictures). Only real images are taken, told by their
- * first bytes rather than by the name or type the sender claims; their bytes stay in memory
- * beside the state (the state and its snapshot list only name, type and size) and are served
- * back under /api/uploads/ with random names, so nobody can guess another member's picture.
+ * first bytes rather than by the name or type the sender claims, and served back under
+ * /api/uploads/ with random names, so nobody can guess another member's picture. The state
+ * lists name, type, size and owner; the bytes are files in a folder beside the state file
+ * (`state.json.uploads/`), written before the answer, so they stay over a restart — or in
+ * memory when the service keeps no state file.
+ *
+ * Each member keeps so many pictures not yet attached to a feedback, and anonymous uploads
+ * share one quota: beyond it the uploader's own oldest go, so nobody's uploads can drop a
+ * picture of another member, and one a member attached to a feedback stays.
  */
+import { existsSync, readdirSync, rmSync } from 'node:fs'
+import { readFile, rm } from 'node:fs/promises'
+import { join } from 'node:path'
 import type { Context } from 'hono'
-import { originOf } from './origin'
 import { randomSecret } from './auth'
 import type { Upload } from './domain'
+import { Refusal } from './envelope'
+import { originOf } from './origin'
+import { writeAtomically } from './persist'
 import type { DemoState } from './state'
 
 export const UPLOADS_PATH = '/api/uploads'
@@ -17,10 +28,13 @@ export const UPLOAD_LIMIT_BYTES = UPLOAD_LIMIT_MB * 1024 * 1024
 export const UPLOAD_ROUTE = '/api/public/file/upload'
 export const UPLOAD_BODY_BYTES = UPLOAD_LIMIT_BYTES + 64 * 1024
 export const UPLOAD_TOO_LARGE = `图片不能超过${UPLOAD_LIMIT_MB}M`
+export const UPLOADS_FULL = '图片存储空间已满，请稍后再试'
 
-/** The memory the demo keeps for pictures; the oldest go first beyond it. */
-const KEPT_BYTES = 200 * 1024 * 1024
-const KEPT_COUNT = 200
+/** Bytes of pictures a member keeps not yet attached; anonymous uploads share their own. */
+const MEMBER_BYTES = 100 * 1024 * 1024
+const ANONYMOUS_BYTES = 200 * 1024 * 1024
+/** All pictures together, attached ones included: beyond it a new one is refused. */
+const ALL_BYTES = 2 * 1024 * 1024 * 1024
 
 const NAME = /^upload-[a-f0-9]{16}\.(png|jpg|gif|webp)$/
 
@@ -52,43 +66,146 @@ interface Stored {
   bytes: Uint8Array
 }
 
-const storesByState = new WeakMap<DemoState, Map<string, Stored>>()
+/** Where the bytes live: files beside the state file, or memory without one. */
+interface PictureStore {
+  put(name: string, bytes: Uint8Array): Promise<void>
+  get(name: string): Promise<Uint8Array | null>
+  drop(name: string): Promise<void>
+}
 
-function storeOf(state: DemoState): Map<string, Stored> {
+function memoryStore(): PictureStore {
+  const kept = new Map<string, Uint8Array>()
+  return {
+    put: async (name, bytes) => void kept.set(name, bytes),
+    get: async (name) => kept.get(name) ?? null,
+    drop: async (name) => void kept.delete(name),
+  }
+}
+
+/** The folder of a state file's pictures. */
+export function uploadsFolder(stateFile: string): string {
+  return `${stateFile}.uploads`
+}
+
+function folderStore(folder: string): PictureStore {
+  return {
+    put: (name, bytes) => writeAtomically(join(folder, name), bytes),
+    get: (name) =>
+      readFile(join(folder, name)).then(
+        (bytes) => new Uint8Array(bytes),
+        () => null,
+      ),
+    drop: (name) => rm(join(folder, name), { force: true }),
+  }
+}
+
+const storesByState = new WeakMap<DemoState, PictureStore>()
+
+function storeOf(state: DemoState): PictureStore {
   let store = storesByState.get(state)
   if (!store) {
-    store = new Map()
+    const file = state.settings.stateFile
+    store = file ? folderStore(uploadsFolder(file)) : memoryStore()
     storesByState.set(state, store)
   }
   return store
 }
 
-/** Keeps a picture and lists it in the state; the caller has checked the kind and size. */
-export function keepUpload(state: DemoState, bytes: Uint8Array, kind: ImageKind): Upload {
+/**
+ * At start: the picture files and the list agree. Files a crash left half written or never
+ * listed go; a listed picture whose file is gone leaves the list.
+ */
+export function openUploads(state: DemoState): void {
+  const file = state.settings.stateFile
+  if (!file) return
+  const folder = uploadsFolder(file)
+  const listed = new Set(state.data.uploads.map((upload) => upload.name))
+  // the folder is made with the first picture
+  const files = existsSync(folder) ? readdirSync(folder) : []
+  for (const name of files) if (!listed.has(name)) rmSync(join(folder, name), { force: true })
+  const before = state.data.uploads.length
+  state.data.uploads = state.data.uploads.filter((upload) => existsSync(join(folder, upload.name)))
+  if (state.data.uploads.length !== before) {
+    state.log.error(`${before - state.data.uploads.length} 张图片的文件已不存在，已从列表中移除`)
+    state.commit()
+  }
+}
+
+function sizeOf(uploads: Upload[]): number {
+  return uploads.reduce((sum, upload) => sum + upload.size, 0)
+}
+
+/**
+ * The pictures an upload of `ownerId` may make room from, oldest first: a member's own not
+ * yet attached; for anonymous uploads (null) all anonymous ones, the attached last.
+ */
+function roomFrom(state: DemoState, ownerId: number | null): Upload[] {
+  const own = state.data.uploads.filter((upload) => (upload.ownerId ?? null) === ownerId)
+  const loose = own.filter((upload) => !upload.attached)
+  return ownerId === null ? [...loose, ...own.filter((upload) => upload.attached)] : loose
+}
+
+/**
+ * Keeps a picture, on the disk before it resolves, and lists it in the state (the caller
+ * persists the state); the caller has checked the kind and size. Beyond the uploader's quota
+ * the uploader's own oldest pictures go; beyond all pictures' room it is refused.
+ */
+export async function keepUpload(
+  state: DemoState,
+  bytes: Uint8Array,
+  kind: ImageKind,
+  ownerId: number | null,
+): Promise<Upload> {
+  const { uploadsPerMember, anonymousUploads } = state.settings.limits
+  const [maxCount, maxBytes] =
+    ownerId === null ? [anonymousUploads, ANONYMOUS_BYTES] : [uploadsPerMember, MEMBER_BYTES]
+  const candidates = roomFrom(state, ownerId)
+  const leaving: Upload[] = []
+  let [count, size] = [candidates.length, sizeOf(candidates)]
+  for (const upload of candidates) {
+    if (count < maxCount && size + bytes.byteLength <= maxBytes) break
+    leaving.push(upload)
+    count -= 1
+    size -= upload.size
+  }
+  const gone = new Set(leaving)
+  if (sizeOf(state.data.uploads.filter((u) => !gone.has(u))) + bytes.byteLength > ALL_BYTES)
+    throw new Refusal(507, UPLOADS_FULL)
   const upload: Upload = {
     name: `upload-${randomSecret(8)}.${kind.extension}`,
     type: kind.type,
     size: bytes.byteLength,
     createdAt: state.now(),
+    ownerId,
+    attached: false,
   }
-  const store = storeOf(state)
-  store.set(upload.name, { type: kind.type, bytes })
-  let kept = [...store.values()].reduce((sum, item) => sum + item.bytes.byteLength, 0)
-  for (const [name, item] of store) {
-    if (kept <= KEPT_BYTES && store.size <= KEPT_COUNT) break
-    store.delete(name)
-    kept -= item.bytes.byteLength
-  }
+  state.data.uploads = state.data.uploads.filter((u) => !gone.has(u))
   state.data.uploads.push(upload)
-  if (state.data.uploads.length > KEPT_COUNT)
-    state.data.uploads.splice(0, state.data.uploads.length - KEPT_COUNT)
+  const store = storeOf(state)
+  try {
+    await store.put(upload.name, bytes)
+  } catch (error) {
+    state.data.uploads = state.data.uploads.filter((u) => u !== upload)
+    state.log.error('图片写入失败', error)
+    throw new Refusal(503, '图片保存失败，请稍后再试')
+  }
+  // dropped meanwhile by a later upload of the same owner: its file goes too
+  if (!state.data.uploads.includes(upload)) await store.drop(upload.name)
+  await Promise.all(leaving.map((old) => store.drop(old.name)))
   return upload
 }
 
 /** The bytes of a kept picture, or null for a name that was never handed out (or was let go). */
-export function uploadedFile(state: DemoState, name: string): Stored | null {
+export async function uploadedFile(state: DemoState, name: string): Promise<Stored | null> {
   if (!NAME.test(name)) return null
-  return storeOf(state).get(name) ?? null
+  const upload = state.data.uploads.find((u) => u.name === name)
+  const bytes = upload ? await storeOf(state).get(name) : null
+  return upload && bytes ? { type: upload.type, bytes } : null
+}
+
+/** Marks pictures as attached to a feedback: no upload makes room from them any more. */
+export function attachUploads(state: DemoState, names: readonly string[]): void {
+  for (const upload of state.data.uploads) if (names.includes(upload.name)) upload.attached = true
 }
 
 export function uploadUrl(c: Context, name: string): string {

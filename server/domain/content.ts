@@ -71,4 +71,8 @@ export interface Upload {
   type: string
   size: number
   createdAt: number
+  /** The member who uploaded it; null (or absent in older states) without a member login. */
+  ownerId?: number | null
+  /** Listed in a feedback: kept for it, never dropped to make room for a member's upload. */
+  attached?: boolean
 }

@@ -30,6 +30,7 @@ import {
 import { dayStartOf } from '../series'
 import type { DemoState } from '../state'
 import {
+  attachUploads,
   imageKind,
   keepUpload,
   UPLOAD_LIMIT_BYTES,
@@ -146,17 +147,20 @@ export function registerNoticesRoutes(api: Hono<DemoEnv>, state: DemoState): voi
   })
 
   api.post('/public/file/upload', async (c) => {
-    if (optionalAccess(c, state)?.kind !== 'USER') await guardAnonymousWrite(state, clientKey(c))
+    const access = optionalAccess(c, state)
+    if (access?.kind !== 'USER') await guardAnonymousWrite(state, clientKey(c))
     const bytes = await uploadedBytes(c)
     const kind = imageKind(bytes)
     if (!kind) throw new Refusal(400, NOT_AN_IMAGE)
-    const upload = keepUpload(state, bytes, kind)
-    state.commit()
+    const owner = access?.kind === 'USER' ? access.member.id : null
+    const upload = await keepUpload(state, bytes, kind, owner)
+    // the picture is on the disk: its place in the list must be too
+    await state.persist()
     return ok(c, { filePath: uploadUrl(c, upload.name) }, '上传成功')
   })
 
-  api.get('/uploads/:name', (c) => {
-    const file = uploadedFile(state, c.req.param('name'))
+  api.get('/uploads/:name', async (c) => {
+    const file = await uploadedFile(state, c.req.param('name'))
     if (!file) return c.json(envelope(404, '文件不存在'), 404)
     return c.body(file.bytes.slice().buffer, 200, {
       'Content-Type': file.type,
@@ -189,6 +193,7 @@ export function registerNoticesRoutes(api: Hono<DemoEnv>, state: DemoState): voi
       mobile,
       createdAt: state.now(),
     })
+    attachUploads(state, images)
     state.commit()
     return ok(c, null, FEEDBACK_THANKS)
   })

@@ -169,6 +169,7 @@ export function resolveToken(state: DemoState, token: string): Access | null {
   }
   if (now - (session.lastSeenAt ?? session.createdAt) >= LAST_SEEN_STEP_MS) {
     session.lastSeenAt = now
+    book.touch(tokenHash)
     state.commit()
   }
   const { data } = state

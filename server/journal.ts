@@ -25,8 +25,18 @@ export interface JournalEntry {
 
 type Part =
   | { kind: 'list'; items: string[] }
-  | { kind: 'record'; entries: Map<string, string> }
+  | { kind: 'record'; entries: Map<string, string>; source: object }
   | { kind: 'value'; text: string }
+
+/**
+ * The entries of a record changed since the last write, kept by whoever changes it, for a
+ * record too large to compare entry by entry on every write (the sessions). An entry changed
+ * some other way is still written by the next fold, which compares everything.
+ */
+export interface ChangeLog {
+  /** The names changed since the last call. */
+  take(): Set<string>
+}
 
 type Data = Record<string, unknown>
 
@@ -60,8 +70,11 @@ function partText(part: Part): string {
 export class DataImage {
   private parts = new Map<string, Part>()
 
-  /** What changed since the image; the image moves on only by `adopt`. */
-  compare(record: object): Difference {
+  /**
+   * What changed since the image; the image moves on only by `adopt`. A record with a change
+   * log (and still the same object) is looked at only where the log says it changed.
+   */
+  compare(record: object, logs: Readonly<Record<string, ChangeLog>> = {}): Difference {
     const data = record as Data
     const ops: string[] = []
     const next = new Map<string, Part>()
@@ -72,10 +85,22 @@ export class DataImage {
       if (Array.isArray(value)) {
         part = { kind: 'list', items: value.map(textOf) }
       } else if (isRecord(value)) {
-        const entries = new Map<string, string>()
-        for (const [name, entry] of Object.entries(value))
-          if (entry !== undefined) entries.set(name, textOf(entry))
-        part = { kind: 'record', entries }
+        const log = logs[key]
+        if (log && before?.kind === 'record' && before.source === value) {
+          const entries = new Map(before.entries)
+          for (const name of log.take()) {
+            const entry = Object.hasOwn(value, name) ? value[name] : undefined
+            if (entry === undefined) entries.delete(name)
+            else entries.set(name, textOf(entry))
+          }
+          part = { kind: 'record', entries, source: value }
+        } else {
+          log?.take()
+          const entries = new Map<string, string>()
+          for (const [name, entry] of Object.entries(value))
+            if (entry !== undefined) entries.set(name, textOf(entry))
+          part = { kind: 'record', entries, source: value }
+        }
       } else {
         part = { kind: 'value', text: textOf(value) }
       }

@@ -20,7 +20,14 @@ import { open, rename, rm, type FileHandle } from 'node:fs/promises'
 import { basename, dirname, join } from 'node:path'
 import type { DemoData } from './domain'
 import { DATA_SCHEMA } from './domain'
-import { applyEntry, DataImage, entryLine, parseEntry, type Difference } from './journal'
+import {
+  applyEntry,
+  DataImage,
+  entryLine,
+  parseEntry,
+  type ChangeLog,
+  type Difference,
+} from './journal'
 import type { DemoLog } from './log'
 
 /** The journal is folded into the snapshot once it holds this much. */
@@ -190,6 +197,8 @@ export interface StateFilesOptions {
   delayMs: number
   /** Called before a fold, which writes the whole data (drop what has run out). */
   beforeFold?: () => void
+  /** Change logs of large records, by top-level key (`ChangeLog`). */
+  changeLogs?: () => Readonly<Record<string, ChangeLog>>
 }
 
 /**
@@ -288,7 +297,7 @@ export class StateFiles {
 
   private async writeOnce(): Promise<void> {
     if (!this.hasSnapshot || this.wantFold || this.journalBytes >= FOLD_BYTES) return this.fold()
-    const difference = this.image.compare(this.options.data())
+    const difference = this.image.compare(this.options.data(), this.options.changeLogs?.())
     if (difference.ops.length === 0) return
     const line = entryLine(this.seq + 1, difference.ops)
     this.journal ??= await this.openJournal()

@@ -7,6 +7,7 @@
  * the record some other way is passed over when its turn comes.
  */
 import type { Session } from './domain'
+import type { ChangeLog } from './journal'
 
 interface Node {
   key: string
@@ -49,6 +50,15 @@ export class SessionBook {
   private readonly byReuse = new Map<string, string>()
   /** Sessions looked at while ending the oldest ones; what a cap costs, for tests. */
   steps = 0
+  private changed = new Set<string>()
+  /** The sessions started, ended or touched since the state's last write (`journal.ts`). */
+  readonly changes: ChangeLog = {
+    take: () => {
+      const names = this.changed
+      this.changed = new Set()
+      return names
+    },
+  }
 
   constructor(readonly record: Record<string, Session>) {
     const entries = Object.entries(record).sort(([, a], [, b]) => a.createdAt - b.createdAt)
@@ -78,12 +88,14 @@ export class SessionBook {
   start(key: string, session: Session): void {
     if (this.nodes.has(key)) this.end(key)
     this.record[key] = session
+    this.changed.add(key)
     this.index(key, session)
   }
 
   end(key: string): void {
     const session = this.get(key)
     delete this.record[key]
+    this.changed.add(key)
     const node = this.nodes.get(key)
     if (node) {
       node.line.unlink(node)
@@ -126,6 +138,11 @@ export class SessionBook {
     const keys: string[] = []
     for (let node = line?.head ?? null; node; node = node.next) keys.push(node.key)
     for (const key of keys) if (key !== keep) this.end(key)
+  }
+
+  /** Notes a change made to a session in place (its last use). */
+  touch(key: string): void {
+    this.changed.add(key)
   }
 
   /** The key of the session a read-only access of this client and account was given. */

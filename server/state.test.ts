@@ -106,6 +106,25 @@ describe('the journal', () => {
     expect(readdirSync(join(file, '..'))).toEqual(['state.json'])
   })
 
+  it('writes sessions begun and ended since the snapshot, a logout on the disk at once', async () => {
+    const file = snapshotFile()
+    const first = testDemo({ stateFile: file, snapshotDelayMs: 60_000 })
+    await first.state.flush()
+    const login = async () =>
+      (
+        await first.call<string>('account/login', {
+          body: { mobile: '13800138000', password: 'demo1234' },
+        })
+      ).body.data ?? ''
+    const [kept, ended] = [await login(), await login()]
+    expect((await first.call('account/logout', { token: ended, body: {} })).body.code).toBe(200)
+
+    const second = testDemo({ stateFile: file })
+    second.app.get('/probe/me', (c) => ok(c, requireAccess(c, second.state).kind))
+    expect((await second.call('probe/me', { token: kept })).body.code).toBe(200)
+    expect((await second.call('probe/me', { token: ended })).body.code).toBe(401)
+  })
+
   it('takes the lines before one a crash cut short, and leaves no temporary file', async () => {
     const file = snapshotFile()
     const first = testDemo({ stateFile: file })

@@ -139,6 +139,8 @@ export function createState(settings: DemoSettings, log: DemoLog, now: () => num
         log,
         delayMs: settings.snapshotDelayMs,
         beforeFold: dropExpired,
+        // sessions change through their index, which notes what changed
+        changeLogs: () => ({ sessions: sessionBook(state.data.sessions).changes }),
       },
       loaded,
     )

@@ -180,17 +180,20 @@ describe('a hard kill during a burst of withdrawals', () => {
         DEMO_STATE_FILE: stateFile,
         DEMO_LOG: 'off',
       },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     })
     return new Promise((done, fail) => {
       let said = ''
+      let complained = ''
       child.stdout?.setEncoding('utf8')
       child.stdout?.on('data', (chunk: string) => {
         said += chunk
         const url = /已启动: (http:\/\/\S+\/)/.exec(said)?.[1]
         if (url) done({ child, url })
       })
-      child.once('exit', (code) => fail(new Error(`服务未能启动 (${code}): ${said}`)))
+      child.stderr?.setEncoding('utf8')
+      child.stderr?.on('data', (chunk: string) => (complained += chunk))
+      child.once('exit', (code) => fail(new Error(`服务未能启动 (${code}): ${said}${complained}`)))
     })
   }
 

@@ -224,7 +224,12 @@ async function main() {
     for (const name of readdirSync(folder))
       console.log(`${name}: ${(statSync(join(folder, name)).size / 1024 / 1024).toFixed(2)} MB`)
   } finally {
+    // an orderly stop writes the state; one that hangs is ended
+    const stopped = new Promise((done) => child.once('exit', done))
     child.kill('SIGTERM')
+    const late = setTimeout(() => child.kill('SIGKILL'), 5000)
+    await stopped
+    clearTimeout(late)
   }
 }
 

@@ -220,10 +220,12 @@ test('the calculator computes per keystroke and per coin', async ({ page }) => {
   await expect(calc.getByTestId('coin-list')).toBeHidden()
   await expect(calc).toContainText('MH/s')
   await expect(calc).toContainText('1%')
-  // the result lines wait for the next keystroke
-  await expect(calc.getByTestId('earnings')).toContainText('BTC/天')
+  // the result lines are worked out for the coin picked, at once
+  await expect(calc.getByTestId('earnings')).toHaveText(/^\d+\.\d+ETC\/天$/)
+  const forHundred = await calc.getByTestId('earnings').innerText()
   await field.fill('3000')
   await expect(calc.getByTestId('earnings')).toContainText('ETC/天')
+  await expect(calc.getByTestId('earnings')).not.toHaveText(forHundred)
 
   const before = await calc.getByTestId('earnings').innerText()
   await field.fill('')

@@ -1,13 +1,18 @@
 /**
  * The revenue calculator's state: the coins the service offers (`calcParams`), the one
- * picked, and the result lines. Results follow each keystroke; picking another coin changes
- * the price and fee lines at once and the results with the next keystroke.
+ * picked, and the result lines. Results follow each keystroke and each pick of a coin, so the
+ * lines always belong to the coin shown above them.
  */
 import { computed, ref, shallowRef, watch } from 'vue'
 import { $toast, callApi, isOk, isRecord, shownNumber, useMarket } from '@/core'
 import { loadStateOf, type LoadState } from '@/core/loadState'
 import { textOf } from '@/domain/market/figures'
-import { calculate, coinPrice, type CalcParams } from '@/domain/market/revenueCalculator'
+import {
+  calculate,
+  coinPrice,
+  type CalcParams,
+  type CalcResult,
+} from '@/domain/market/revenueCalculator'
 
 export type CoinParams = CalcParams & { isCheck: boolean }
 
@@ -26,7 +31,7 @@ export function useRevenueCalculator() {
   const numerical = ref('')
   const earningsSum = ref('0')
   const earningsSumTwo = ref('0')
-  /** The coin the result lines were worked out for; they keep it until the next keystroke. */
+  /** The coin the result lines were worked out for. */
   const earningsSymbol = ref<string>()
 
   const currency = computed(() =>
@@ -48,12 +53,26 @@ export function useRevenueCalculator() {
     else state.value = 'empty'
   }
 
+  function resultNow(): CalcResult | undefined {
+    return calculate(numerical.value.trim(), calcParams.value, market.value)
+  }
+
+  /** The result lines, for the coin picked now; none to show reads 0. */
+  function showResult(result: CalcResult | undefined): void {
+    earningsSymbol.value = symbol.value
+    earningsSum.value = result?.earningsSum ?? '0'
+    earningsSumTwo.value = result?.earningsSumTwo ?? '0'
+  }
+
   function pick(index: number): void {
     calcParamsList.value = calcParamsList.value.map((coin, i) => ({
       ...coin,
       isCheck: i === index,
     }))
     calcParams.value = calcParamsList.value[index]
+    // results worked out for the coin picked before would stand under this one; without a
+    // hash rate there is nothing to work out for it
+    showResult(numerical.value.trim() === '' ? undefined : resultNow())
   }
 
   watch(numerical, () => {
@@ -61,11 +80,8 @@ export function useRevenueCalculator() {
       $toast('请输入算力！')
       return
     }
-    const result = calculate(numerical.value.trim(), calcParams.value, market.value)
-    if (!result) return
-    earningsSum.value = result.earningsSum
-    earningsSumTwo.value = result.earningsSumTwo
-    earningsSymbol.value = symbol.value
+    const result = resultNow()
+    if (result) showResult(result)
   })
 
   return {

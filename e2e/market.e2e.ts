@@ -115,18 +115,20 @@ test('a currency switch reloads banners, pools and machines; a new price only th
   await expect
     .poll(() => [...sent].sort())
     .toEqual(['public/machine/query', 'public/other/banner', 'public/pool/query'])
-  expect(await readStore(page, 'MILLDATA')).toEqual({ isSymbol: false, priceInput: 0.5 })
+  // the price went into dollars too (the journey below checks the figures)
+  await expect(screen.getByTestId('price-button')).toHaveText('0.07/度')
 
   sent.length = 0
   await screen.getByTestId('price-button').click()
   const dialog = page.getByTestId('price-dialog')
   await expect(dialog).toContainText('电费设置')
   await expect(dialog).toContainText('美元/度')
+  await expect(dialog.getByPlaceholder('输入电费价格')).toHaveValue('0.07')
   await dialog.getByPlaceholder('输入电费价格').fill('0.3')
   await dialog.getByRole('button', { name: '取消' }).click()
-  await expect(screen.getByTestId('price-button')).toHaveText('0.5/度')
+  await expect(screen.getByTestId('price-button')).toHaveText('0.07/度')
   await screen.getByTestId('price-button').click()
-  await expect(dialog.getByPlaceholder('输入电费价格')).toHaveValue('0.5')
+  await expect(dialog.getByPlaceholder('输入电费价格')).toHaveValue('0.07')
   expect(sent).toEqual([])
 
   await dialog.getByPlaceholder('输入电费价格').fill('0.3')
@@ -135,6 +137,37 @@ test('a currency switch reloads banners, pools and machines; a new price only th
   await expect.poll(() => sent).toEqual(['public/machine/query'])
   await expect(machineRows(page)).toHaveCount(10)
   expect(await readStore(page, 'MILLDATA')).toEqual({ isSymbol: false, priceInput: '0.3' })
+})
+
+test('a currency switch takes the electricity price along: the forecasts stay the same money', async ({
+  page,
+  request,
+}) => {
+  await openHome(page)
+  const screen = home(page)
+  const tickers = (await (await request.get('/api/public/other/tickers')).json()) as {
+    data: Record<string, number>
+  }
+  const rate = tickers.data.CNY
+  const forecasts = async () =>
+    (await machineRows(page).locator('.money').allInnerTexts()).map((text) =>
+      Number(text.trim().replace(/^[￥$]/, '')),
+    )
+  const inYuan = await forecasts()
+
+  await screen.getByTestId('currency-button').click()
+  await expect(machineRows(page).first()).toContainText('$')
+  await expect(screen.getByTestId('price-button')).toHaveText('0.07/度')
+  const { priceInput } = (await readStore(page, 'MILLDATA')) as { priceInput: number }
+  expect(priceInput * rate).toBeCloseTo(0.5, 6)
+  const inDollars = await forecasts()
+  inDollars.forEach((dollars, i) => expect(Math.abs(dollars * rate - inYuan[i])).toBeLessThan(0.05))
+
+  await screen.getByTestId('currency-button').click()
+  await expect(machineRows(page).first()).toContainText('￥')
+  await expect(screen.getByTestId('price-button')).toHaveText('0.5/度')
+  expect(await readStore(page, 'MILLDATA')).toEqual({ isSymbol: true, priceInput: 0.5 })
+  expect(await forecasts()).toEqual(inYuan)
 })
 
 test('scrolling to the end loads page 2, then the last page, then says "没有更多了"', async ({
@@ -178,6 +211,7 @@ test('a machine row opens its status; a currency switch there carries back home'
   await status.getByTestId('currency-button').click()
   await expect(status.getByTestId('currency-button')).toHaveText('USD-$')
   await expect(status.getByTestId('forecast')).toHaveText(/^\$-?\d+\.\d{2}$/)
+  await expect(status.getByTestId('price-button')).toHaveText('0.07/度')
   await status.getByTestId('price-button').click()
   await page.getByPlaceholder('输入电费价格').fill('')
   await page.getByTestId('price-dialog').getByRole('button', { name: '确定' }).click()

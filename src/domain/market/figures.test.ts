@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import {
+  appliedPrice,
   machineForecast,
+  priceShown,
   toMachineRows,
   toPoolRows,
   type MachineAnswer,
   type PoolAnswer,
 } from './figures'
+import { convertPrice } from './priceConversion'
 
 const market = { BTC: 60000, LTC: 80.5, CNY: 7.2 }
 
@@ -94,5 +97,48 @@ describe('machine forecast', () => {
     const rows = toMachineRows([{ id: null, list: null }, { list: [{}] }, 3], market, true, 0.5)
     expect(rows.map((row) => row.forecastEarnings)).toEqual(['--', '--'])
     expect(JSON.stringify(rows)).not.toMatch(/NaN|undefined|Infinity|null/)
+  })
+})
+
+describe('electricity price across currencies', () => {
+  const rates = { ...market, CNY: 7.19 }
+
+  it.each([
+    // yuan → dollars ÷ 7.19, dollars → yuan × 7.19; back again lands on what was typed
+    [0.5, false, 0.06954103, '0.07'],
+    [0.06954103, true, 0.5, '0.5'],
+    ['0.8', true, 5.752, '5.752'],
+    [0.03, false, 0.00417246, '0.0042'],
+    ['', false, 0, '0'],
+    [0, true, 0, '0'],
+  ])('%j to yuan=%s is %j, shown "%s"', (price, toYuan, converted, shown) => {
+    expect(convertPrice(price, toYuan, rates)).toBe(converted)
+    expect(priceShown(converted)).toBe(shown)
+  })
+
+  it.each([
+    ['no market', 0.5, undefined],
+    ['no rate', 0.5, { BTC: 60000 }],
+    ['a rate of 0', 0.5, { CNY: 0 }],
+    ['a price that is no number', 'abc', rates],
+  ])('keeps the price as it is with %s', (_case, price, table) => {
+    expect(convertPrice(price, false, table)).toBe(price)
+  })
+
+  it('gives the same forecast, in money, before and after a switch', () => {
+    const entry = { currency: { symbol: 'BTC' }, amount: '0.00012345', consumePower: 84 }
+    const inYuan = machineForecast(entry, rates, true, 0.5)
+    const inDollars = machineForecast(entry, rates, false, convertPrice(0.5, false, rates))
+    expect(Number(inDollars) * rates.CNY).toBeCloseTo(Number(inYuan), 1)
+    expect(machineForecast(entry, rates, true, convertPrice(0.06954103, true, rates))).toBe(inYuan)
+  })
+
+  it.each([
+    ['the field left as shown keeps the full price', '0.07', 0.06954103, 0.06954103],
+    ['a new figure is taken as typed', '0.08', 0.06954103, '0.08'],
+    ['an empty field is 0', ' ', 0.5, 0],
+    ['without an applied price the field is taken', '0.3', undefined, '0.3'],
+  ])('%s', (_case, field, applied, result) => {
+    expect(appliedPrice(field, applied)).toBe(result)
   })
 })

@@ -94,8 +94,24 @@ export function storedPrice(value: unknown): number | string {
     : DEFAULT_PRICE
 }
 
-/** The dialog field's price as applied: an empty field is 0. */
-export function appliedPrice(value: number | string): number | string {
+/**
+ * The price as the price button and the dialog show it: as typed (up to 4 decimals), and a
+ * converted one at 2 decimals, more for a small one until two digits show (0.06954103 →
+ * "0.07", 0.00417246 → "0.0042").
+ */
+export function priceShown(price: number | string): string {
+  const value = Number(priceOf(price))
+  if (!Number.isFinite(value) || value === Number(value.toFixed(4))) return String(priceOf(price))
+  const places = Math.max(2, 1 - Math.floor(Math.log10(Math.abs(value))))
+  return String(Number(value.toFixed(places)))
+}
+
+/**
+ * The dialog field's price as applied: an empty field is 0, and a field left as shown keeps
+ * the applied price in full, so confirming unchanged changes nothing.
+ */
+export function appliedPrice(value: number | string, applied?: number | string): number | string {
+  if (applied !== undefined && String(value).trim() === priceShown(applied)) return applied
   return String(value).trim() === '' ? 0 : value
 }
 

@@ -21,12 +21,14 @@ import {
 import {
   appliedPrice,
   DEFAULT_PRICE,
+  priceShown,
   machineForecast,
   mainYield,
   storedPrice,
   type MachineAnswer,
 } from '@/domain/market/figures'
 import type { LoadState } from '@/core/loadState'
+import { convertPrice } from '@/domain/market/priceConversion'
 
 /** The model of a `publicMachine` answer's `data`, or undefined when it holds no record. */
 export function machineOf(data: unknown): MachineAnswer | undefined {
@@ -35,8 +37,9 @@ export function machineOf(data: unknown): MachineAnswer | undefined {
 
 export function useMachineStatus() {
   const market = useMarket()
+  /** The dialog's field, which shows the applied price as `priceShown` gives it. */
   const priceInput = ref<number | string>(DEFAULT_PRICE)
-  /** The price the forecast uses: the field's value as last confirmed. */
+  /** The price the forecast uses, in full: the field's value as last confirmed. */
   const price = ref<number | string>(DEFAULT_PRICE)
   const isShowModal = ref(false)
   const isSymbol = ref(true)
@@ -56,9 +59,9 @@ export function useMachineStatus() {
     const stored = getRecord('MILLDATA')
     if (stored) {
       isSymbol.value = stored.isSymbol
-      priceInput.value = storedPrice(stored.priceInput)
-    } else writeMillData({ isSymbol: isSymbol.value, priceInput: priceInput.value })
-    price.value = priceInput.value
+      price.value = storedPrice(stored.priceInput)
+    } else writeMillData({ isSymbol: isSymbol.value, priceInput: price.value })
+    priceInput.value = priceShown(price.value)
     hideLater.start()
   }
 
@@ -81,19 +84,21 @@ export function useMachineStatus() {
   function switchCurrency(): void {
     $showLoading()
     isSymbol.value = !isSymbol.value
-    writeMillData({ isSymbol: isSymbol.value, priceInput: priceInput.value })
+    // the price goes into the new currency too, so the forecast is the same money in both
+    const converted = convertPrice(price.value, isSymbol.value, market.value)
+    writeMillData({ isSymbol: isSymbol.value, priceInput: converted })
     isSymbolFn()
   }
 
   function changePrice(): void {
-    priceInput.value = appliedPrice(priceInput.value)
+    const applied = appliedPrice(priceInput.value, price.value)
     $showLoading()
-    writeMillData({ isSymbol: isSymbol.value, priceInput: priceInput.value })
+    writeMillData({ isSymbol: isSymbol.value, priceInput: applied })
     isSymbolFn()
   }
 
   function cancelPrice(): void {
-    priceInput.value = price.value
+    priceInput.value = priceShown(price.value)
   }
 
   return {

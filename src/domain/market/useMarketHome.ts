@@ -25,12 +25,14 @@ import type {
 import {
   appliedPrice,
   DEFAULT_PRICE,
+  priceShown,
   storedPrice,
   toMachineRows,
   toPoolRows,
   type MachineAnswer,
   type PoolAnswer,
 } from '@/domain/market/figures'
+import { convertPrice } from '@/domain/market/priceConversion'
 import type { BannerItem, NoticeLine } from '@/domain/market/types'
 import { isRecord } from '@/core/types'
 
@@ -69,7 +71,9 @@ export function bannersOf(data: BannerAnswer | undefined): {
 export function useMarketHome(onNetworkBack?: () => void) {
   const market = useMarket()
   const kept = useKeptAnswers(onNetworkBack)
+  /** The applied price, in full: the forecasts and "MILLDATA" use it. */
   const price = ref<number | string>(DEFAULT_PRICE)
+  /** The dialog's field, which shows the applied price as `priceShown` gives it. */
   const priceInput = ref<number | string>(DEFAULT_PRICE)
   const isShowModal = ref(false)
   const bannerList = shallowRef<BannerItem[]>([])
@@ -108,11 +112,10 @@ export function useMarketHome(onNetworkBack?: () => void) {
   function applyPreferences(flag: boolean): boolean {
     const stored = getRecord('MILLDATA')
     if (!stored) {
-      writeMillData({ isSymbol: flag, priceInput: priceInput.value })
+      writeMillData({ isSymbol: flag, priceInput: price.value })
       return flag
     }
-    priceInput.value = storedPrice(stored.priceInput)
-    price.value = priceInput.value
+    setPrice(storedPrice(stored.priceInput))
     return stored.isSymbol
   }
 
@@ -202,31 +205,38 @@ export function useMarketHome(onNetworkBack?: () => void) {
     if (String(first.read) === '0') isNoticeOpen.value = true
   }
 
+  function setPrice(next: number | string): void {
+    price.value = next
+    priceInput.value = priceShown(next)
+  }
+
   function switchSymbol(flag: boolean): boolean {
     $showLoading()
     machines.reset()
+    // the price goes into the new currency too, so a forecast is the same money in both
+    if (flag !== symbolBoolean.value) setPrice(convertPrice(price.value, flag, market.value))
     symbolBoolean.value = flag
-    writeMillData({ isSymbol: flag, priceInput: priceInput.value })
+    writeMillData({ isSymbol: flag, priceInput: price.value })
     return init(flag)
   }
 
   function changePrice(): void {
     $showLoading()
     machines.reset()
-    priceInput.value = appliedPrice(priceInput.value)
-    price.value = priceInput.value
-    writeMillData({ isSymbol: symbolBoolean.value, priceInput: priceInput.value })
+    setPrice(appliedPrice(priceInput.value, price.value))
+    writeMillData({ isSymbol: symbolBoolean.value, priceInput: price.value })
     void loadMachines()
   }
 
   function cancelPrice(): void {
-    priceInput.value = price.value
+    priceInput.value = priceShown(price.value)
   }
 
   return {
     keptAt: kept.keptAt,
     isOffline: kept.isOffline,
     price,
+    priceText: computed(() => priceShown(price.value)),
     priceInput,
     isShowModal,
     bannerList,

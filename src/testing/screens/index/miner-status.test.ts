@@ -3,6 +3,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { getRecord, toMoney, writeMarket } from '@/core'
 import { testDemo } from '../../../../server/testing'
 import { openScreen, routeFetchTo, settle } from '@/testing/screenHarness'
+import { convertPrice } from '@/domain/market/priceConversion'
 import MinerStatus from '@/pages/index/miner-status.vue'
 
 const S21 = { id: '2', title: encodeURIComponent('"Antminer S21 200T"') }
@@ -24,8 +25,12 @@ describe('machine status screen', () => {
     expect(fetch).toHaveBeenCalledTimes(1)
 
     await wrapper.get('[data-testid="currency-button"]').trigger('click')
-    expect(getRecord('MILLDATA')).toEqual({ isSymbol: false, priceInput: 0.5 })
+    // the price went into dollars with the rate of the money figures
+    const inDollars = convertPrice(0.5, false, getRecord('MARKET'))
+    expect(inDollars).not.toBe(0.5)
+    expect(getRecord('MILLDATA')).toEqual({ isSymbol: false, priceInput: inDollars })
     expect(wrapper.get('[data-testid="currency-button"]').text()).toBe('USD-$')
+    expect(wrapper.get('[data-testid="price-button"]').text()).toBe('0.07/度')
 
     // an empty price counts as 0: the forecast is the coins' value alone
     await wrapper.get('[data-testid="price-button"]').trigger('click')

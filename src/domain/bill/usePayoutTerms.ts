@@ -10,9 +10,12 @@ export function usePayoutTerms() {
   const withdrawCount = ref<unknown>('')
   const withdrawFee = ref<unknown>('')
   const applyButton = ref<unknown>('')
+  /** False while the figures of the account and coin on screen have not arrived yet. */
+  const isKnown = ref(false)
 
   /** No balance to show: the sums read 0 and every term reads `terms`. */
   function zeroTerms(terms: string | number): void {
+    isKnown.value = true
     balance.value = ZERO_COINS
     total.value = ZERO_COINS
     minWithdraw.value = terms
@@ -21,12 +24,20 @@ export function usePayoutTerms() {
   }
 
   function takeTerms(record: BalanceRecord): void {
+    isKnown.value = true
     balance.value = record.balance
     total.value = record.total
     minWithdraw.value = record.minWithdraw
     withdrawCount.value = record.withdrawCount
     withdrawFee.value = record.withdrawFee
     applyButton.value = record.applyButton
+  }
+
+  /** Another account or coin: nothing of the one before stays on screen until its own figures. */
+  function forget(): void {
+    isKnown.value = false
+    for (const term of [balance, total, minWithdraw, withdrawCount, withdrawFee, applyButton])
+      term.value = ''
   }
 
   async function applyPayout(address: string, symbol: string): Promise<void> {
@@ -46,8 +57,10 @@ export function usePayoutTerms() {
     withdrawCount,
     withdrawFee,
     applyButton,
+    isKnown,
     zeroTerms,
     takeTerms,
+    forget,
     applyPayout,
   }
 }

@@ -28,6 +28,7 @@ import {
   askToLogin,
   isLoginRefusal,
   refusalText,
+  unshownText,
   useReview,
 } from '@/core'
 import { chooseMiningAccount, type BalanceRecord } from './profitRows'
@@ -74,6 +75,13 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
   const figuresState = ref<LoadState>('loading')
   /** The first loading's cover. */
   const isShow = computed(() => figuresState.value === 'loading')
+  /**
+   * What stands where the balance and the rows would be when the service refused them (an
+   * observer link without the income area) or none came for this account and coin.
+   */
+  const figuresNote = ref<string>()
+  // the account and coin whose balance is on screen
+  let shownFor = ''
   // requests of the loading still out: until they are answered the rows are not settled either
   const pending = ref(0)
 
@@ -110,9 +118,23 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     return paged.loadState.value
   })
 
+  /** The line of an empty list: why nothing shows, or "暂无记录". */
+  const rowsNote = computed(() => {
+    if (figuresNote.value) return figuresNote.value
+    const rows = rowsState.value
+    return rows === 'failed' || rows === 'refused'
+      ? unshownText(paged.lastAnswer.value)
+      : '暂无记录'
+  })
+
+  const choiceKey = (symbol: unknown, minerId: unknown) =>
+    `${String(symbol)}\u0001${String(minerId)}`
+
   function showKeptBalance(answer: { data?: BalanceRecord | null }): void {
     if (!isRecord(answer.data)) return
     terms.takeTerms(answer.data)
+    figuresNote.value = undefined
+    shownFor = choiceKey(poolList.value.symbol, id.value)
     figuresState.value = 'ready'
   }
 
@@ -143,6 +165,13 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     isListHeld = false
     const pool = await poolReady
     if (!isCurrent() || !pool) return
+    const choice = choiceKey(pool.symbol, id.value)
+    // the figures of another account or coin go at once
+    if (shownFor !== choice) {
+      terms.forget()
+      figuresNote.value = undefined
+      shownFor = ''
+    }
     const answer = await ask(
       kept.fetch(
         'incomeTotal',
@@ -151,10 +180,20 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
       ),
     )
     if (!isCurrent()) return
-    if (!answer || !isOk(answer)) {
-      if (answer) $toast(messageOf(answer, '账户余额获取失败'))
+    if (!answer) {
+      if (shownFor !== choice) figuresNote.value = unshownText(null)
       return
     }
+    if (!isOk(answer)) {
+      if (isLoginRefusal(answer)) return $toast(messageOf(answer, '账户余额获取失败'))
+      // the service said no to this account's money: it says why where the figures would be
+      terms.forget()
+      shownFor = ''
+      figuresNote.value = refusalText(answer)
+      return
+    }
+    figuresNote.value = undefined
+    shownFor = choice
     const record = answer.data
     if (!isRecord(record)) {
       zeroTerms(0)
@@ -330,8 +369,11 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     isReadn,
     isReview,
     figuresState,
+    figuresNote,
+    isKnown: terms.isKnown,
     isShow,
     rowsState,
+    rowsNote,
     profitList: paged.list,
     pageNo: paged.pageNo,
     isLoading: paged.isLoading,

@@ -2,7 +2,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { latestOnly } from '@/core/latest'
 import type { LineChartState } from './answers'
-import { emptyChart, lineOption, type ChartWindow } from './options'
+import { emptyChart, hasPoints, lineOption, type ChartWindow } from './options'
 
 /** The windows of the miner and worker hash-rate charts. */
 export const HASH_RATE_WINDOWS = [
@@ -24,6 +24,8 @@ export function useLineChart(options: LineChartOptions = {}) {
   const { windows = [], load, canChange = () => true } = options
   const chartsTypeTimeIndex = ref(0)
   const state = shallowRef<LineChartState>({ data: emptyChart(), eopts: {} })
+  /** What the chart says while it has no line: the reason no points came, or nothing special. */
+  const emptyNote = ref<string>()
   const data = computed(() => state.value.data)
   const option = computed(() => lineOption(state.value.data, state.value.eopts))
   const ticket = latestOnly()
@@ -35,6 +37,18 @@ export function useLineChart(options: LineChartOptions = {}) {
 
   function draw(next: LineChartState): void {
     state.value = next
+    emptyNote.value = undefined
+  }
+
+  /** Nothing of the chart stays (axis, line, legend), e.g. when another coin is chosen. */
+  function reset(note?: string): void {
+    state.value = { data: emptyChart(), eopts: {} }
+    emptyNote.value = note
+  }
+
+  /** A chart that shows no line says why (a refusal, no network); one that shows lines keeps them. */
+  function noteIfEmpty(note: string): void {
+    if (!hasPoints(option.value)) emptyNote.value = note
   }
 
   /** The old lines go at once; the axis stays until the next answer draws its own. */
@@ -56,6 +70,9 @@ export function useLineChart(options: LineChartOptions = {}) {
     option,
     request,
     draw,
+    reset,
+    noteIfEmpty,
+    emptyNote,
     clearSeries,
     changeChartsTypeTimeIndex,
   }

@@ -13,6 +13,7 @@ import {
   isLoginRefusal,
   isOk,
   showRefusal,
+  unshownText,
   usePagedList,
   type Envelope,
   type PoolRecord,
@@ -39,6 +40,8 @@ export function useMinerList() {
    * shown. A cover is up while `loading`, which only a first load, a retry or a pull-down set.
    */
   const state = ref<LoadState>('loading')
+  /** What an empty list says after a failure: the service's reason, or why nothing came. */
+  const failedText = ref('')
   const isReadn = ref<boolean | undefined>(getRecord('token')?.isLogin)
   let loadedToken: string | undefined
   // what the list showed before the cover went up, for a reload that finds no coin
@@ -92,9 +95,14 @@ export function useMinerList() {
         state.value = 'refused'
         isReadn.value = getRecord('token')?.isLogin
         paged.reset()
-      } else state.value = hasRows ? 'ready' : 'failed'
-      // no answer at all: the client has already told the member
-      if (answer) void showRefusal(answer)
+        void showRefusal(answer)
+        return
+      }
+      state.value = hasRows ? 'ready' : 'failed'
+      failedText.value = unshownText(answer)
+      // an empty list says the reason itself; over rows it is told. Without any answer the
+      // client has already told the member
+      if (answer && hasRows) void showRefusal(answer)
     },
     { flush: 'sync' },
   )
@@ -143,6 +151,7 @@ export function useMinerList() {
 
   return {
     state,
+    failedText,
     show: computed(() => state.value === 'loading'),
     /** Whether the rows are shown (the screen's name for it). */
     isNull: computed(() => state.value === 'ready'),

@@ -5,7 +5,16 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { notePanelOffline } from './offlineBadge'
-import { ensurePool, isOk, showRefusal, type Envelope, type PoolRecord } from '@/core'
+import {
+  ensurePool,
+  isLoginRefusal,
+  isOk,
+  refusalText,
+  showRefusal,
+  unshownText,
+  type Envelope,
+  type PoolRecord,
+} from '@/core'
 import { useKeptAnswers } from '@/core/keptView'
 import { latestOnly } from '@/core/latest'
 import { loadStateOf, type LoadState } from '@/core/loadState'
@@ -38,6 +47,14 @@ export function usePanel() {
   /** The figures' state; once settled the cover stays down, later loads refresh in place. */
   const state = ref<LoadState>('loading')
   const poolData = shallowRef<PanelInfo>(emptyPanelInfo())
+  /**
+   * What stands where the figures would be when none can be shown for this coin: the
+   * service's reason for refusing them, or that none came. A refused login keeps the figures
+   * (and asks to log in) instead.
+   */
+  const figuresNote = ref<string>()
+  // the coin whose figures are on screen, kept or fresh
+  let shownSymbol: string | undefined
   // a refusal is told only while the tab is on the front, not to a member on another tab
   let isActive = false
 
@@ -57,13 +74,24 @@ export function usePanel() {
     const isCurrent = infoTicket()
     const showInfo = (answer: Envelope | null): void => {
       if (!answer || !isCurrent()) {
+        // nothing came: figures kept from last time stay, with their mark
+        if (isCurrent() && shownSymbol !== pool.symbol) figuresNote.value = unshownText(null)
         settle('failed')
         return
       }
       state.value = loadStateOf(answer, () => true)
       if (isOk(answer)) {
         poolData.value = panelInfoOf(answer.data)
-      } else if (isActive) void showRefusal(answer)
+        shownSymbol = pool.symbol
+        figuresNote.value = undefined
+      } else if (isLoginRefusal(answer)) {
+        if (isActive) void showRefusal(answer)
+      } else {
+        // the service said no to these figures: it says why where they would stand
+        poolData.value = emptyPanelInfo()
+        shownSymbol = undefined
+        figuresNote.value = refusalText(answer)
+      }
     }
     void kept
       .fetch('panelInfo', { symbol: pool.symbol }, { onKept: showInfo })
@@ -77,8 +105,13 @@ export function usePanel() {
     const { node, isCurrent } = accountChart.request()
     const showChart = (answer: Envelope | null): void => {
       if (!isCurrent()) return
+      if (answer && !isOk(answer) && !isLoginRefusal(answer)) {
+        accountChart.reset(refusalText(answer))
+        return
+      }
       const next = nextPanelChart(accountChart.data.value, answer, pool.symbol, pool.icon)
       if (next) accountChart.draw(next)
+      else if (!answer) accountChart.noteIfEmpty(unshownText(null))
     }
     const params = { symbol: pool.symbol, node }
     void kept.fetch('panelChart', params, { onKept: showChart }).then(showChart)
@@ -89,7 +122,7 @@ export function usePanel() {
     const showChart = (answer: Envelope | null): void => {
       if (!isCurrent()) return
       const next = nextNetworkChart(answer, pool.symbol, pool.icon)
-      if (!next) return
+      if (!next) return networkChart.noteIfEmpty(unshownText(answer))
       networkUnit.value = answer?.message
       networkChart.draw(next)
     }
@@ -105,7 +138,13 @@ export function usePanel() {
       settle('failed')
       return
     }
-    if (pool.symbol !== poolList.value?.symbol) poolData.value = emptyPanelInfo()
+    if (pool.symbol !== poolList.value?.symbol) {
+      // nothing of the coin shown before may stand under this one: figures, lines, legend
+      poolData.value = emptyPanelInfo()
+      figuresNote.value = undefined
+      accountChart.reset()
+      networkChart.reset()
+    }
     poolList.value = pool
     loadInfo(pool)
     loadPanelChart(pool)
@@ -123,6 +162,8 @@ export function usePanel() {
   return {
     state,
     show,
+    figuresNote,
+    retry: () => void init(),
     poolList,
     symbol,
     figures,

@@ -74,25 +74,42 @@ describe('the miner list screen when the list fails', () => {
 
   it.each([
     ['a 500 with its message', () => Response.json({ code: 500, message: '系统繁忙' }), '系统繁忙'],
+    [
+      'an observer link refused the area',
+      () => Response.json({ code: 403, message: '该观察者链接无权查看此内容' }),
+      '该观察者链接无权查看此内容',
+    ],
     ['a 502 error page', () => new Response('<h1>502</h1>', { status: 502 }), '服务端异常'],
-    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), '请求失败'],
-  ])('offers a retry after %s, never a login or "暂无挖矿账号"', async (_case, response, text) => {
-    const demo = testDemo()
-    setRecord('token', { token: demo.loginAs(1), isLogin: true })
-    let isDown = true
-    await openApp(`#/${MINER}`, {
-      demo,
-      fetch: (request) =>
-        isDown && request.url.includes('/pool/miner/query') ? response() : demo.app.fetch(request),
-    })
-    await vi.waitFor(() => expect(minerText()).toContain('加载失败'))
-    expect(notices.shown).toContain(text)
-    expect(notices.dialog).not.toHaveBeenCalled()
-    expect(minerText()).not.toContain('暂无挖矿账号')
-    isDown = false
-    ;[...document.querySelectorAll('button')].find((b) => b.textContent === '重新加载')?.click()
-    await vi.waitFor(() => expect(cards()).toHaveLength(10))
-  })
+    [
+      'no answer',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      '网络不可用，请检查网络连接',
+      '请求失败',
+    ],
+  ])(
+    'says why after %s and offers a retry, never a login or "暂无挖矿账号"',
+    async (_case, response, reason, toast?: string) => {
+      const demo = testDemo()
+      setRecord('token', { token: demo.loginAs(1), isLogin: true })
+      let isDown = true
+      await openApp(`#/${MINER}`, {
+        demo,
+        fetch: (request) =>
+          isDown && request.url.includes('/pool/miner/query')
+            ? response()
+            : demo.app.fetch(request),
+      })
+      await vi.waitFor(() => expect(minerText()).toContain(reason))
+      // the reason stands in the list; only the client's own notice of a lost answer is a toast
+      expect(notices.shown).toEqual(toast ? [toast] : [])
+      expect(minerText()).not.toContain('加载失败')
+      expect(notices.dialog).not.toHaveBeenCalled()
+      expect(minerText()).not.toContain('暂无挖矿账号')
+      isDown = false
+      ;[...document.querySelectorAll('button')].find((b) => b.textContent === '重新加载')?.click()
+      await vi.waitFor(() => expect(cards()).toHaveLength(10))
+    },
+  )
 
   it('shows a login button and no "添加" once a refused token is told', async () => {
     const demo = testDemo()

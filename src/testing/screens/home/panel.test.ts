@@ -70,8 +70,10 @@ describe('the panel screen', () => {
           ? Promise.reject(new TypeError('Failed to fetch'))
           : demo.app.fetch(request),
     })
-    await vi.waitFor(() => expect(screenText()).toContain('矿池地址'))
+    // nothing kept, nothing came: the panel says so where its figures would stand
+    await vi.waitFor(() => expect(screenText()).toContain('网络不可用，请检查网络连接'))
     await vi.waitFor(() => expect(cover()).toBeNull())
+    expect(screenText()).not.toContain('昨日收益')
     expect(notices.dialog).not.toHaveBeenCalled()
     expect(notices.systemToast).toHaveBeenCalledWith('请求失败')
   })
@@ -96,8 +98,11 @@ describe('the panel screen on a failing service', () => {
       const demo = testDemo()
       setRecord('token', { token: demo.loginAs(1), isLogin: true })
       await openApp('#/pages/home/panel', { demo, fetch: failing(demo, '/panel/info', response) })
-      await vi.waitFor(() => expect(notices.shown).toContain(text))
+      // the message stands where the figures would, never a row of zeros
+      await vi.waitFor(() => expect(screenText()).toContain(text))
       await vi.waitFor(() => expect(cover()).toBeNull())
+      expect(screenText()).not.toContain('昨日收益')
+      expect(screenText()).not.toContain('0/HS')
       expect(notices.dialog).not.toHaveBeenCalled()
     },
   )

@@ -4,6 +4,7 @@ import { closeDialog } from 'vant'
 import { openScreen } from '@/testing/screenHarness'
 import { getRecord, setRecord, type DigUserEntry } from '@/core'
 import { testDemo, type TestDemo } from '../../../../server/testing'
+import { issueToken } from '../../../../server/auth'
 import Profit from '@/pages/home/profit.vue'
 
 interface Sent {
@@ -17,6 +18,7 @@ let sent: Sent[]
 /** Lets a test keep an answer back until it says so. */
 let hold: ((request: Sent) => Promise<void> | undefined) | undefined
 let wrapper: VueWrapper | undefined
+let showAgain: () => Promise<void>
 
 beforeEach(() => {
   localStorage.clear()
@@ -68,7 +70,13 @@ function daysOf(address: string): string[] {
 }
 
 async function openBill(): Promise<VueWrapper> {
-  wrapper = (await openScreen(Profit, {}, { isInstalled: true })).wrapper
+  const opened = await openScreen(Profit, {}, { isInstalled: true })
+  showAgain = async () => {
+    opened.lifecycle.setActive(false)
+    opened.lifecycle.setActive(true)
+    await flushPromises()
+  }
+  wrapper = opened.wrapper
   return wrapper
 }
 
@@ -139,6 +147,43 @@ describe('the bill screen', () => {
     expect(rowDates(w)).toEqual(daysOf('btcfarm05').slice(0, 10))
     expect(w.find('[data-testid="bill-account"]').text()).toBe('btcfarm05')
     expect(getRecord('DIGUSER')?.find((e) => e.isCheck)?.address).toBe('btcfarm05')
+  })
+
+  it('says the reason in place of the balance and the rows when the area is refused', async () => {
+    // "只看矿机": an observer link that opens the miners, not the income
+    const link = demo.state.data.observerLinks.find((l) => !l.permission.includes('income'))
+    if (!link) throw new Error('no link without the income area')
+    const token = issueToken(demo.state, { kind: 'OBS_TOKEN', linkId: link.id })
+    setRecord('token', { token, isLogin: false })
+    const w = await openBill()
+    await vi.waitFor(() =>
+      expect(w.find('[data-testid="bill-note"]').text()).toBe('该观察者链接无权查看此内容'),
+    )
+    expect(w.find('[data-testid="bill-balance"]').exists()).toBe(false)
+    expect(w.find('[data-testid="bill-total"]').exists()).toBe(false)
+    expect(w.find('.records').text()).toContain('该观察者链接无权查看此内容')
+    expect(w.text()).not.toContain('0.00000000')
+    expect(w.text()).not.toContain('暂无记录')
+  })
+
+  it('shows no balance of the coin it switched away from', async () => {
+    loginMember()
+    const w = await openBill()
+    await vi.waitFor(() => expect(rowDates(w)).toHaveLength(10))
+    const btcBalance = w.find('[data-testid="bill-balance"]').text()
+    let release: (() => void) | undefined
+    hold = (request) =>
+      request.path === 'finance/income/total' && request.query.symbol === 'LTC'
+        ? new Promise((resolve) => (release = resolve))
+        : undefined
+    setRecord('accountType', { symbol: 'LTC', icon: '' })
+    await showAgain()
+    await vi.waitFor(() => expect(release).toBeDefined())
+    expect(w.text()).toContain('账户余额 LTC')
+    expect(w.find('[data-testid="bill-balance"]').text()).toBe('--')
+    expect(w.text()).not.toContain(btcBalance)
+    release?.()
+    await vi.waitFor(() => expect(w.find('[data-testid="bill-balance"]').text()).not.toBe('--'))
   })
 
   it('asks a visitor to log in and drops the cover', async () => {

@@ -10,7 +10,16 @@ import {
   topPage,
 } from './fixtures'
 import { CLIPBOARD, ON_IPHONE_IN_REVIEW, scrollToEnd, scrollToTop } from './helpers'
-import { CURRENCY, LINK_LIST, LOGIN, MACHINE_DETAIL, MINER, MINER_DETAIL, PANEL } from './screens'
+import {
+  BILL,
+  CURRENCY,
+  LINK_LIST,
+  LOGIN,
+  MACHINE_DETAIL,
+  MINER,
+  MINER_DETAIL,
+  PANEL,
+} from './screens'
 
 test.describe('the panel', () => {
   test('a member sees figures and both charts, switches the window and the coin', async ({
@@ -231,4 +240,56 @@ test.describe('the miner detail', () => {
     await expect(page.getByText('只读账号无权进行此操作，请登录会员账号')).toBeVisible()
     await expect(detail.getByTestId('worker-row')).toHaveCount(2)
   })
+})
+
+test('money on the miner cards, the bill header and the panel shows every digit', async ({
+  page,
+  demo,
+}) => {
+  await loginAs(page, demo, MEMBERS.main)
+  // KAS carries the longest figures of the seed (five whole digits and eight decimals)
+  const kas = demo.service.state.data.miners.find((m) => m.address === 'kasfarm01')
+  await page.addInitScript(
+    ([id]) => {
+      localStorage.setItem('accountType', JSON.stringify({ symbol: 'KAS', icon: '' }))
+      localStorage.setItem(
+        'DIGUSER',
+        JSON.stringify([{ id, address: 'kasfarm01', remark: '', isCheck: true }]),
+      )
+    },
+    [kas?.id],
+  )
+  /** Figures whose text does not fit their box, or is drawn cut with an ellipsis. */
+  const cutFigures = (path: string, selector: string) =>
+    topPage(page, path)
+      .locator(selector)
+      .evaluateAll((figures) =>
+        figures
+          .filter(
+            (figure) =>
+              figure.scrollWidth > figure.clientWidth + 1 ||
+              getComputedStyle(figure).textOverflow === 'ellipsis' ||
+              [...figure.querySelectorAll('*')].some(
+                (inner) => getComputedStyle(inner).textOverflow === 'ellipsis',
+              ),
+          )
+          .map((figure) => figure.textContent),
+      )
+
+  await open(page, MINER)
+  const card = topPage(page, MINER).locator('.miner-card').first()
+  await expect(card).toContainText('kasfarm01')
+  await expect(card.locator('.figure')).toHaveCount(5)
+  await expect(card.locator('.figure').first()).toHaveText(/^\d+\.\d{8}$/)
+  expect(await cutFigures(MINER, '.miner-card .figure')).toEqual([])
+
+  await open(page, PANEL)
+  await expect(topPage(page, PANEL).getByTestId('yesterday')).toHaveText(/^\d+\.\d{8}$/)
+  expect(await cutFigures(PANEL, '.earnings .yesterday, .earnings .sum')).toEqual([])
+
+  await open(page, BILL)
+  await expect(topPage(page, BILL).getByTestId('bill-balance')).toHaveText(/^\d+\.\d{8}$/)
+  expect(
+    await cutFigures(BILL, '[data-testid="bill-balance"], [data-testid="bill-total"]'),
+  ).toEqual([])
 })

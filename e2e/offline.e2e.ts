@@ -223,8 +223,13 @@ test("logging out removes the member's kept answers; another member never sees t
   await context.setOffline(true)
   await toTab(page, '面板', PANEL)
   await expect(failedToast(page)).toBeVisible()
-  await expect(keptNotice(page, PANEL)).toHaveCount(0)
-  await expect(panelBalance).not.toHaveText(mainBalance)
+  // nothing of the first member shows: the panel says it has nothing without the network
+  await expect(keptNotice(page, PANEL)).toHaveText('网络不可用，请检查网络连接')
+  await expect(topPage(page, PANEL).getByTestId('figures-note')).toContainText(
+    '网络不可用，请检查网络连接',
+  )
+  await expect(panelBalance).toHaveCount(0)
+  await expect(topPage(page, PANEL)).not.toContainText(mainBalance)
 
   // back to the first member, who logs out
   await context.setOffline(false)

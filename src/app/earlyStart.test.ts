@@ -10,6 +10,7 @@ import { effectScope } from 'vue'
 
 vi.mock('@/platform/notices', () => ({
   hideLoading: vi.fn(),
+  isLoadingShown: vi.fn(() => false),
   systemToast: vi.fn(),
   showLoading: vi.fn(),
 }))

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const notices = vi.hoisted(() => ({
   hideLoading: vi.fn(),
+  isLoadingShown: vi.fn(() => false),
   systemToast: vi.fn(),
   showLoading: vi.fn(),
 }))
@@ -9,6 +10,7 @@ vi.mock('@/platform/notices', () => notices)
 
 const { $ajax, callApi } = await import('./ajax')
 const { setRecord, getRecord } = await import('./store')
+const { markAnswered } = await import('./networkState')
 
 type Sent = { url: string; init: RequestInit }
 let sent: Sent[] = []
@@ -26,6 +28,8 @@ function answerWith(body: string, status = 200): void {
 beforeEach(() => {
   sent = []
   localStorage.clear()
+  // every case starts with the service in reach: a failure is the first of its outage
+  markAnswered(true)
 })
 
 describe('$ajax', () => {
@@ -96,6 +100,27 @@ describe('$ajax', () => {
     await expect($ajax('x')).rejects.toEqual({ errMsg })
     expect(notices.systemToast).toHaveBeenCalledWith(text)
     expect(notices.hideLoading).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a second failure of the same outage is not told again', false, ['请求失败']],
+    ['a failure the member waits on is told again', true, ['请求失败', '请求失败']],
+  ])('%s', async (_case, isWaiting, told) => {
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')))
+    await callApi('tickers')
+    notices.isLoadingShown.mockReturnValue(isWaiting)
+    await callApi('tickers')
+    expect(notices.systemToast.mock.calls.map(([text]) => text)).toEqual(told)
+  })
+
+  it('tells the first failure after the service answered again', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')))
+    await callApi('tickers')
+    answerWith('{"code":200}')
+    await callApi('tickers')
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')))
+    await callApi('tickers')
+    expect(notices.systemToast).toHaveBeenCalledTimes(2)
   })
 
   it('a network failure reaches callApi as null', async () => {

@@ -6,11 +6,11 @@
 import { baseUrl, settings } from '@/settings'
 import { request, isTransportFailure } from '@/platform/http'
 import { adoptEarly } from '@/platform/early'
-import { hideLoading, systemToast } from '@/platform/notices'
+import { hideLoading, isLoadingShown, systemToast } from '@/platform/notices'
 import { ENDPOINTS, methodOf, type AnswerOf, type CallableKey, type Method } from './api'
 import { currentToken } from './access/current'
 import { endAccess } from './access/end'
-import { markAnswered } from './networkState'
+import { markAnswered, tellsFailure } from './networkState'
 import type { Envelope } from './types'
 
 export type ContentKind = 1 | 2 | 3 | number
@@ -95,11 +95,14 @@ export async function $ajax<T = unknown>(
     // the page may have started this very request before the app's code arrived
     answer = await (adoptEarly(req) ?? request(req))
   } catch (error) {
+    const isAsked = isLoadingShown()
     hideLoading()
     if (isTransportFailure(error)) {
-      if (!error.errMsg.includes('abort')) markAnswered(false)
+      const isAbort = error.errMsg.includes('abort')
+      if (!isAbort) markAnswered(false)
       const notice = failureNotice(error.errMsg)
-      if (notice) systemToast(notice)
+      // one notice per outage; the offline banner stands for the rest of it
+      if (notice && (isAbort || tellsFailure(isAsked))) systemToast(notice)
       throw error
     }
     systemToast('请求异常')

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/notices', () => ({
   hideLoading: vi.fn(),
+  isLoadingShown: vi.fn(() => false),
   systemToast: vi.fn(),
   showLoading: vi.fn(),
 }))

@@ -69,6 +69,11 @@ export function showLoading(text = '加载中', blocksTouches = true): void {
   })
 }
 
+/** Whether the loading indicator is up, i.e. the member is waiting on what they asked for. */
+export function isLoadingShown(): boolean {
+  return loading !== undefined
+}
+
 /** Hides the loading indicator only: a text toast shown after it stays up. */
 export function hideLoading(): void {
   loading?.close()

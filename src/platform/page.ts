@@ -7,6 +7,19 @@ import type { PageEvent, PageLifecycle } from './lifecycle'
 
 export const PAGE_LIFECYCLE: InjectionKey<PageLifecycle> = Symbol('page-lifecycle')
 
+/** What the page's frame shows under its screen, in a row of its own. */
+export interface PageStatus {
+  /** The time of the oldest kept answer the screen shows; undefined while all is fresh. */
+  keptAt: number | undefined
+}
+
+export const PAGE_STATUS: InjectionKey<PageStatus> = Symbol('page-status')
+
+/** The status row of the page this component lives in; undefined outside a page frame. */
+export function pageStatus(): PageStatus | undefined {
+  return getCurrentInstance() ? inject(PAGE_STATUS, undefined) : undefined
+}
+
 function register(event: PageEvent, fn: (query: Record<string, string>) => void): void {
   const lifecycle = getCurrentInstance() ? inject(PAGE_LIFECYCLE, undefined) : undefined
   if (!lifecycle) return

@@ -13,6 +13,7 @@ export const notices = {
   systemToast: vi.fn((text: string) => notices.shown.push(text)),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
+  isLoadingShown: vi.fn(() => false),
   dialog: vi.fn(async () => notices.confirmDialogs),
 }
 

@@ -19,6 +19,64 @@ const publicDir = join(root, 'public')
 /** Pixel sizes that override the SVG's width/height, by path relative to `art/`. */
 const SIZES: Record<string, { width: number; height: number }> = {}
 
+/**
+ * Pictures drawn on a card's ground (the empty states, the read-only illustration): each also
+ * gets a `-dark.png` for the dark theme, its light fills turned dark, so no pale disc glares
+ * on the dark card. `src/core/theme.ts` names the same list.
+ */
+const DARK_VARIANTS = new Set([
+  'static/components/empty1.svg',
+  'static/index/empty1.svg',
+  'static/bg/isNull_bg.svg',
+  'static/bg/msg_bg.svg',
+  'static/bg/null_bg.svg',
+])
+
+/**
+ * One colour of a light picture for the dark ground: hue and most of the saturation stay,
+ * lightness turns over (white becomes a little lighter than the dark card, #1c1f26), so lines
+ * stay lines and fills stay a step apart.
+ */
+export function darkColour(hex: string): string {
+  const n = parseInt(
+    hex.length === 4 ? [...hex.slice(1)].map((d) => d + d).join('') : hex.slice(1),
+    16,
+  )
+  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((c) => c / 255)
+  const max = Math.max(r, g, b)
+  const min = Math.min(r, g, b)
+  const l = (max + min) / 2
+  const d = max - min
+  const s = d === 0 ? 0 : d / (1 - Math.abs(2 * l - 1))
+  const h =
+    d === 0 ? 0 : max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4
+  const lightness = l > 0.5 ? 0.15 + (1 - l) * 1.1 : l
+  const saturation = s * 0.45
+  const c = (1 - Math.abs(2 * lightness - 1)) * saturation
+  const x = c * (1 - Math.abs((h % 2) - 1))
+  const m = lightness - c / 2
+  const [R, G, B] = [
+    [c, x, 0],
+    [x, c, 0],
+    [0, c, x],
+    [0, x, c],
+    [x, 0, c],
+    [c, 0, x],
+  ][Math.floor(h) % 6]
+  return `#${[R, G, B]
+    .map((v) =>
+      Math.round((v + m) * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`
+}
+
+/** The dark theme's copy of a picture: every colour written in it through `darkColour`. */
+function darkened(svg: string): string {
+  return svg.replace(/#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{3})\b/g, (hex) => darkColour(hex))
+}
+
 const isCheck = process.argv.includes('--check')
 
 function walk(dir: string): string[] {
@@ -83,6 +141,11 @@ for (const file of walk(artDir)) {
   const { width, height } = sizeOf(svg, rel)
   try {
     emit(join(publicDir, rel.replace(/\.svg$/, '.png')), render(svg, width, height))
+    if (DARK_VARIANTS.has(rel.split(sep).join('/')))
+      emit(
+        join(publicDir, rel.replace(/\.svg$/, '-dark.png')),
+        render(darkened(svg), width, height),
+      )
   } catch (error) {
     throw new Error(`${rel}: ${(error as Error).message}`, { cause: error })
   }

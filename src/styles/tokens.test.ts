@@ -90,6 +90,9 @@ const pairs: [text: string, surfaces: string[], minimum: number][] = [
   ['--chart-label', ['--surface-card'], BODY],
   // the captions on the blue gradients reach its light end too
   ['--color-on-primary', ['--color-primary-light'], BODY],
+  // a toast's text on the toast, and the toast itself standing out of the ground it floats on
+  ['--color-on-toast', ['--surface-toast/--surface-page', '--surface-toast/--surface-card'], BODY],
+  ['--surface-toast', ['--surface-page', '--surface-card'], BODY],
 ]
 const cases = Object.entries(themes).flatMap(([theme, palette]) =>
   pairs.flatMap(([text, surfaces, minimum]) =>

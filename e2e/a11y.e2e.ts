@@ -116,6 +116,28 @@ for (const scheme of ['light', 'dark'] as const) {
       })
     }
 
+    test('a toast and the empty and read-only pictures read well', async ({ page, demo }) => {
+      const picture = scheme === 'dark' ? /-dark\.png$/ : /\/empty1\.png$/
+      // a member without mining accounts, for the miner tab's empty state below
+      await loginAs(page, demo, MEMBERS.third)
+      await open(page, LOGIN)
+      const login = topPage(page, LOGIN)
+      await login.getByRole('tab', { name: '匿名挖矿' }).click()
+      await expect(login.locator('.read-only-panel .picture')).toHaveAttribute('src', picture)
+      await login.getByRole('button', { name: '查看', exact: true }).click()
+      await expect(page.locator('.van-toast:visible')).toHaveText('请输入地址或链接！')
+      const contrast = await toastContrast(page)
+      expect(contrast.text).toBeGreaterThanOrEqual(4.5)
+      expect(contrast.ground).toBeGreaterThanOrEqual(4.5)
+      expect(await seriousFaults(page)).toEqual([])
+
+      await open(page, MINER)
+      const empty = topPage(page, MINER).locator('.kd-empty')
+      await expect(empty).toContainText('暂无挖矿账号')
+      await expect(empty.locator('.picture')).toHaveAttribute('src', picture)
+      expect(await seriousFaults(page)).toEqual([])
+    })
+
     test('the open popups and menus have no serious fault', async ({ page, demo }) => {
       await loginAs(page, demo, MEMBERS.main)
       await open(page, BILL)
@@ -147,6 +169,46 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await seriousFaults(page)).toEqual([])
     })
   })
+}
+
+/**
+ * WCAG contrast of the shown toast: its text on it, and the toast on the page it floats over
+ * (a translucent toast laid on that ground).
+ */
+async function toastContrast(page: Page): Promise<{ text: number; ground: number }> {
+  return page
+    .locator('.van-toast:visible')
+    .first()
+    .evaluate((toast) => {
+      const rgba = (colour: string): number[] => {
+        const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number)
+        return [r, g, b, a]
+      }
+      const over = ([r, g, b, a]: number[], [R, G, B]: number[]) => [
+        r * a + R * (1 - a),
+        g * a + G * (1 - a),
+        b * a + B * (1 - a),
+        1,
+      ]
+      const luminance = (rgb: number[]) => {
+        const [r, g, b] = rgb.map((c) => {
+          const s = c / 255
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+        })
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b
+      }
+      const ratio = (x: number[], y: number[]) => {
+        const [hi, lo] = [luminance(x), luminance(y)].sort((a, b) => b - a)
+        return (hi + 0.05) / (lo + 0.05)
+      }
+      const page = [...document.querySelectorAll<HTMLElement>('section.page')].find(
+        (section) => section.offsetParent !== null,
+      )
+      const ground = rgba(getComputedStyle(page ?? document.body).backgroundColor)
+      const box = over(rgba(getComputedStyle(toast).backgroundColor), ground)
+      const ink = over(rgba(getComputedStyle(toast).color), box)
+      return { text: ratio(ink, box), ground: ratio(box, ground) }
+    })
 }
 
 test('the tab bar is the navigation landmark and marks the current tab', async ({ page, demo }) => {

@@ -31,6 +31,31 @@ function failedToast(page: Page) {
   return page.locator('.van-toast:visible', { hasText: '请求失败' }).first()
 }
 
+/** Counts the toasts with `text` that show from now on. */
+function countToasts(page: Page, text: string): { count(): number } {
+  let count = 0
+  page.on('console', (message) => {
+    if (message.text() === `toast:${text}`) count++
+  })
+  void page.evaluate((wanted) => {
+    // a toast element may be shown again with the same text: each time it comes up counts
+    const shown = new WeakMap<Element, boolean>()
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const isUp = toast.getClientRects().length > 0 && toast.textContent?.trim() === wanted
+        if (isUp && !shown.get(toast)) console.info(`toast:${wanted}`)
+        shown.set(toast, isUp)
+      }
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    })
+  }, text)
+  return { count: () => count }
+}
+
 function keptNotice(page: Page, path: string) {
   return topPage(page, path).getByTestId('kept-notice')
 }
@@ -120,11 +145,22 @@ test.describe('with the app shell allowed on the device', () => {
         await navigator.serviceWorker.ready
       })
 
+    const failureToasts = countToasts(page, '请求失败')
     await context.setOffline(true)
     await toTab(page, '首页', HOME)
     await expect(keptNotice(page, HOME)).toContainText(BANNER)
     await expect(keptNotice(page, HOME)).toContainText(/更新于 \d\d-\d\d \d\d:\d\d/)
     await expect(poolRows.first()).toHaveText(firstPool)
+    // the banner has a row of its own under the screen: it covers nothing the screen shows
+    const row = await keptNotice(page, HOME).boundingBox()
+    const screen = await topPage(page, HOME).locator('.page-scroll').boundingBox()
+    expect(row && screen && row.y >= screen.y + screen.height - 1).toBe(true)
+
+    // every tab says so, with kept answers or without (the rows of the miner tab are live)
+    await toTab(page, '矿工', MINER)
+    await expect(keptNotice(page, MINER)).toContainText('网络不可用')
+    await toTab(page, '我的', MINE)
+    await expect(keptNotice(page, MINE)).toContainText('网络不可用')
 
     await toTab(page, '面板', PANEL)
     await expect(keptNotice(page, PANEL)).toContainText(BANNER)
@@ -137,6 +173,8 @@ test.describe('with the app shell allowed on the device', () => {
     await expect(topPage(page, BILL).getByTestId('bill-balance')).toHaveText(billBalance)
     await expect(billRows).toHaveCount(10)
     await expectNoBadFigures(page)
+    // one outage, one notice: the loads of every tab since are not told again
+    expect(failureToasts.count()).toBe(1)
 
     // a payout cannot go out: the usual failure notice, nothing sent
     await topPage(page, BILL).getByRole('button', { name: '小额提现' }).click()

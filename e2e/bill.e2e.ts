@@ -1,3 +1,4 @@
+import Big from 'big.js'
 import type { Page } from '@playwright/test'
 import { hashToken } from '../server/auth'
 import { ANONYMOUS_MINER_ID } from '../server/seed'
@@ -167,14 +168,22 @@ test('a member asks for a small payout, and is told when the balance is too smal
   await loginAs(page, demo, MEMBERS.main)
   await open(page, BILL)
   await expect(rows(page)).toHaveCount(10)
+  const balance = (await bill(page).getByTestId('bill-balance').textContent()) ?? ''
+  const arriving = new Big(balance).minus('0.0001').toFixed()
   await bill(page).getByRole('button', { name: '小额提现' }).click()
+  // the count, the fee and what arrives once the fee is taken, before anything is sent
   await expect(shownDialogs(page)).toContainText(
     '30天内只能申请3次。申请后，矿池将支付账户余额到您已绑定的钱包，转账手续费0.0001BTC将由用户承担。',
   )
+  await expect(shownDialogs(page)).toContainText(`扣除手续费后预计到账${arriving}BTC。`)
+  expect(demo.service.state.data.payments).toHaveLength(0)
   await shownDialogs(page).getByRole('button', { name: '确定' }).click()
   await expect(shownDialogs(page)).toContainText('申请成功')
   await shownDialogs(page).getByRole('button', { name: '确定' }).click()
   expect(demo.service.state.data.payments).toHaveLength(1)
+  // the money paid out has left the balance: it is read again, and nothing is left to pay out
+  await expect(bill(page).getByTestId('bill-balance')).toHaveText('0.00000000')
+  await expect(bill(page).getByRole('button', { name: '小额提现' })).toBeDisabled()
 
   await chooseInDrawer(page, '挖矿账户列表', 'btcfarm04')
   await expect(bill(page).getByTestId('bill-account')).toHaveText('btcfarm04')

@@ -5,6 +5,7 @@ import {
   coinsText,
   earningDetail,
   hashrateLine,
+  hasBalance,
   isApplyOn,
   payoutConfirmText,
   rowAmount,
@@ -105,6 +106,23 @@ describe('payout terms', () => {
       '30天内只能申请3次。申请后，矿池将支付账户余额到您已绑定的钱包，转账手续费0.0005BTC将由用户承担。',
     )
     expect(payoutConfirmText(undefined, 'free', 'BTC')).toContain('申请0次')
+  })
+
+  it.each([
+    ['what arrives after the fee', '0.00623869', '0.0001', '扣除手续费后预计到账0.00613869BTC。'],
+    ['a balance the fee eats up', '0.00005', '0.0001', '账户余额不足以支付转账手续费。'],
+  ])('tells %s', (_case, balance, fee, ending) => {
+    expect(payoutConfirmText(3, fee, 'BTC', balance).endsWith(ending)).toBe(true)
+  })
+
+  it.each([
+    ['0.00623869', true],
+    ['0.00000000', false],
+    [0, false],
+    ['', false],
+    [undefined, false],
+  ])('a balance of %j has money to pay out: %s', (balance, expected) => {
+    expect(hasBalance(balance)).toBe(expected)
   })
 })
 

@@ -116,16 +116,30 @@ export function isApplyOn(applyButton: unknown): boolean {
   return applyButton === true || applyButton === 1 || applyButton === '1' || applyButton === 'true'
 }
 
-/** The confirmation shown before a payout is asked for. */
+/** Whether a balance holds money to pay out: a number above 0. */
+export function hasBalance(balance: unknown): boolean {
+  return toBig(balance)?.gt(0) === true
+}
+
+/**
+ * The confirmation shown before a payout is asked for: how often, the fee, and what arrives
+ * once the fee is taken from the balance (or that the balance does not cover the fee).
+ */
 export function payoutConfirmText(
   withdrawCount: unknown,
   withdrawFee: unknown,
   symbol: string,
+  balance?: unknown,
 ): string {
   const count = shownNumber(withdrawCount, '0')
   // the fee reads as a plain number: "0.0005", not "0.00050000"
   const fee = toBig(withdrawFee)?.toFixed() ?? '0'
-  return `30天内只能申请${count}次。申请后，矿池将支付账户余额到您已绑定的钱包，转账手续费${fee}${symbol}将由用户承担。`
+  const terms = `30天内只能申请${count}次。申请后，矿池将支付账户余额到您已绑定的钱包，转账手续费${fee}${symbol}将由用户承担。`
+  const left = toBig(balance)?.minus(toBig(withdrawFee) ?? 0)
+  if (!left) return terms
+  return left.gt(0)
+    ? `${terms}扣除手续费后预计到账${left.toFixed()}${symbol}。`
+    : `${terms}账户余额不足以支付转账手续费。`
 }
 
 export interface AccountChoice {

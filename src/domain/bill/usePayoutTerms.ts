@@ -1,7 +1,13 @@
 /** The bill's balance, its payout terms and the small payout they allow. */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { $showLoading, $showModal, $tips, callApi, isOk, messageOf } from '@/core'
-import { isApplyOn, payoutConfirmText, ZERO_COINS, type BalanceRecord } from './profitRows'
+import {
+  hasBalance,
+  isApplyOn,
+  payoutConfirmText,
+  ZERO_COINS,
+  type BalanceRecord,
+} from './profitRows'
 
 export function usePayoutTerms() {
   const balance = ref<unknown>('')
@@ -12,6 +18,8 @@ export function usePayoutTerms() {
   const applyButton = ref<unknown>('')
   /** False while the figures of the account and coin on screen have not arrived yet. */
   const isKnown = ref(false)
+  /** The service offers the payout and there is money to pay out; the button is off otherwise. */
+  const canApply = computed(() => isApplyOn(applyButton.value) && hasBalance(balance.value))
 
   /** No balance to show: the sums read 0 and every term reads `terms`. */
   function zeroTerms(terms: string | number): void {
@@ -40,14 +48,17 @@ export function usePayoutTerms() {
       term.value = ''
   }
 
-  async function applyPayout(address: string, symbol: string): Promise<void> {
-    if (!isApplyOn(applyButton.value)) return
-    const text = payoutConfirmText(withdrawCount.value, withdrawFee.value, symbol)
+  /** Confirms, then asks for the payout; resolves true when the service took it. */
+  async function applyPayout(address: string, symbol: string): Promise<boolean> {
+    if (!canApply.value) return false
+    const text = payoutConfirmText(withdrawCount.value, withdrawFee.value, symbol, balance.value)
     const { confirm } = await $showModal('提示', text)
-    if (!confirm) return
+    if (!confirm) return false
     $showLoading()
     const answer = await callApi('paymentApply', { address, symbol })
-    if (answer) await $tips(messageOf(answer, isOk(answer) ? '申请已提交' : '申请失败'))
+    if (!answer) return false
+    await $tips(messageOf(answer, isOk(answer) ? '申请已提交' : '申请失败'))
+    return isOk(answer)
   }
 
   return {
@@ -58,6 +69,7 @@ export function usePayoutTerms() {
     withdrawFee,
     applyButton,
     isKnown,
+    canApply,
     zeroTerms,
     takeTerms,
     forget,

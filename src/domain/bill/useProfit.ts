@@ -167,7 +167,7 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     if (!isCurrent() || !pool) return
     const choice = choiceKey(pool.symbol, id.value)
     // the figures of another account or coin go at once
-    if (shownFor !== choice) {
+    if (shownFor !== '' && shownFor !== choice) {
       terms.forget()
       figuresNote.value = undefined
       shownFor = ''
@@ -345,8 +345,9 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     loading()
   }
 
-  function applyPayout(): Promise<void> {
-    return terms.applyPayout(address.value, poolList.value.symbol)
+  /** A payout asked for leaves the balance: the balance and the rows are read again. */
+  async function applyPayout(): Promise<void> {
+    if (await terms.applyPayout(address.value, poolList.value.symbol)) await fetchBalance()
   }
 
   return {
@@ -371,6 +372,7 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     figuresState,
     figuresNote,
     isKnown: terms.isKnown,
+    canApply: terms.canApply,
     isShow,
     rowsState,
     rowsNote,

@@ -1,5 +1,6 @@
 /**
- * Import rules the linter cannot see: no file may reach itself again through its imports.
+ * Import rules the linter cannot see: no file may reach itself again through its imports, the
+ * app never leans on the demo service, and the rules shared by both lean on neither.
  * The floors' downward rule is held by ESLint (`no-restricted-imports` in eslint.config.js).
  */
 module.exports = {
@@ -10,6 +11,21 @@ module.exports = {
       comment: 'A loop between files: move what both need into a module of its own.',
       from: {},
       to: { circular: true },
+    },
+    {
+      name: 'app-not-on-service',
+      severity: 'error',
+      comment:
+        'The app is a pure client of the pool service: a rule both sides need goes in shared/.',
+      from: { path: '^src/', pathNot: ['\\.test\\.ts$', '^src/testing/'] },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'shared-stands-alone',
+      severity: 'error',
+      comment: 'shared/ holds pure rules the app and the service both use: it imports neither.',
+      from: { path: '^shared/' },
+      to: { path: '^(src|server)/' },
     },
   ],
   options: {

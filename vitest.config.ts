@@ -6,7 +6,12 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: [
+        'src/**/*.test.ts',
+        'server/**/*.test.ts',
+        'shared/**/*.test.ts',
+        'scripts/**/*.test.ts',
+      ],
       // Vant's modules import their CSS; inlined, Vite handles those imports in tests too
       server: { deps: { inline: [/vant/] } },
       setupFiles: ['vitest.setup.ts'],

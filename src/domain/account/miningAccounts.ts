@@ -55,6 +55,9 @@ export function useMiningAccounts(refusalText = '获取挖矿账号失败') {
 }
 
 /** A mining account as the member types it; an empty `id` is a new account. */
+/** The longest remark of a mining account the service takes. */
+export const MINING_REMARK_MAX = 50
+
 export interface AccountDraft {
   id: string | number
   address: string

@@ -11,6 +11,9 @@ import {
   type Unchecked,
 } from '@/core'
 
+/** The longest nickname the service takes. */
+export const NICKNAME_MAX = 20
+
 export interface ShownProfile {
   avatarUrl: string
   nickname: string

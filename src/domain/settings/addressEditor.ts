@@ -1,9 +1,10 @@
 /**
  * What the payout address screens send: the SMS code that proves the member, and the new
- * address with its remark. One request at a time: a second tap while one runs sends nothing.
+ * address with its remark. An address that does not fit its coin and chain is told before
+ * any code is asked for. One request at a time: a second tap while one runs sends nothing.
  */
 import { $toast, callApi, isOk, messageOf, useBusyAction, useSmsCountdown } from '@/core'
-import { addressProblem, type PayAddressRecord } from './payAddress'
+import { addressFormProblem, addressProblem, type PayAddressRecord } from './payAddress'
 
 export interface AddressChange {
   address: string
@@ -15,8 +16,14 @@ export function useAddressEditor() {
   const { isSendCode, label, start } = useSmsCountdown()
   const { run: runBusy, submit } = useBusyAction()
 
-  async function sendCode(): Promise<void> {
+  /** Asks for the SMS code, once the address typed is one the change can take. */
+  async function sendCode(record: PayAddressRecord, address: string): Promise<void> {
     if (isSendCode.value) return
+    const problem = address.trim() === '' ? '地址不能为空！' : addressFormProblem(record, address)
+    if (problem) {
+      $toast(problem)
+      return
+    }
     const answer = await runBusy(() => callApi('userSender', { type: 'SMS' }))
     if (!answer) return
     // the countdown starts on any answer, a refusal included
@@ -26,7 +33,7 @@ export function useAddressEditor() {
 
   /** Checks the fields and sends the change; resolves true when the service took it. */
   async function saveAddress(record: PayAddressRecord, change: AddressChange): Promise<boolean> {
-    const problem = addressProblem(change.address, change.code)
+    const problem = addressProblem(change.address, change.code, record)
     if (problem) {
       $toast(problem)
       return false

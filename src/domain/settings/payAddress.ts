@@ -1,5 +1,10 @@
 /** The payout addresses of one mining account, as the list screen and its popups use them. */
 import { isRecord, asText, type ProfileAnswer } from '@/core'
+import { addressRefusalText, fitsChain } from '../../../shared/payoutAddress'
+
+/** The longest payout address and remark the service takes. */
+export const PAYOUT_ADDRESS_MAX = 128
+export const PAYOUT_REMARK_MAX = 30
 
 /** A chain a payout address may use. */
 export interface ChainRecord {
@@ -129,8 +134,25 @@ export function chainProblem(
 }
 
 /** The reason "确定" of the address editor refuses. */
-export function addressProblem(address: string, code: string): string | undefined {
+export function addressProblem(
+  address: string,
+  code: string,
+  record?: PayAddressRecord,
+): string | undefined {
   if (address.trim() === '') return '地址不能为空！'
+  const form = record ? addressFormProblem(record, address) : undefined
+  if (form) return form
   if (code.trim() === '') return '短信验证码不能为空！'
   return undefined
+}
+
+/**
+ * What is wrong with an address as typed for the record's coin and the chain in force, by
+ * the service's own rule; undefined while it fits, or while nothing is typed yet.
+ */
+export function addressFormProblem(record: PayAddressRecord, address: string): string | undefined {
+  const text = address.trim()
+  if (text === '') return undefined
+  const chain = record.chain?.chain || null
+  return fitsChain(record.symbol, chain, text) ? undefined : addressRefusalText(record.symbol)
 }

@@ -4,7 +4,7 @@
  * answered, whatever they say, so a refused unit list never leaves it covered.
  */
 import { computed, ref } from 'vue'
-import { $toast, callApi, isOk, useBusyAction } from '@/core'
+import { $toast, callApi, isOk, messageOf, useBusyAction } from '@/core'
 import { loadStateOf, type LoadState } from '@/core/loadState'
 import {
   alertProblem,
@@ -58,7 +58,7 @@ export function useAlertSettings(account: () => string) {
     }
     const answer = await runBusy(() => callApi('poolWarnUpdate', alertSaveBody(form, units.value)))
     if (!answer) return false
-    $toast(isOk(answer) ? '设置成功！' : '设置失败！')
+    $toast(isOk(answer) ? '设置成功！' : messageOf(answer, '设置失败！'))
     return isOk(answer)
   }
 

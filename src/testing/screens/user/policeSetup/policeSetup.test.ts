@@ -52,7 +52,7 @@ describe('the alert settings screen', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('stops on a bad number or address, and says "设置失败！" on a refusal', async () => {
+  it('stops on a bad number or address, and says the reason of a refusal', async () => {
     const { wrapper } = await openWithParams(PoliceSetup, { address: 'btcfarm01' })
     const mobile = wrapper.get('input[placeholder="输入通知手机号"]')
     const email = wrapper.get('input[placeholder="输入通知邮箱"]')
@@ -69,7 +69,7 @@ describe('the alert settings screen', () => {
     await email.setValue('a.b@c.d')
     await wrapper.find('button.save').trigger('click')
     await settle()
-    expect(toasts()).toContain('设置失败！')
+    expect(toasts()).toContain('服务繁忙')
     expect((email.element as HTMLInputElement).value).toBe('a.b@c.d')
     vi.advanceTimersByTime(2000)
     expect(navigateBack).not.toHaveBeenCalled()

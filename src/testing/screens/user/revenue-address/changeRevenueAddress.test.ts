@@ -50,6 +50,38 @@ describe('the payout address editor', () => {
     expect(sentTo('pay_address/update_address')).toHaveLength(0)
   })
 
+  it.each([
+    ['a BTC address for LTC', 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq', existing],
+    ['an address cut short', 'ltc1qxy2', existing],
+    [
+      'an LTC address where BSC pays',
+      'ltc1q3s7x0nm5s2x2ajpcp3xdqklyrx56cq8q8s2a2q',
+      toPayRecord({ ...existing, address: '', chain: { chain: 'BSC', name: 'BSC', remark: '' } }),
+    ],
+  ])('says %s does not fit as it is typed, and asks for no code', async (_case, typed, record) => {
+    const { wrapper } = await openWithParams(ChangeRevenueAddress, { addressData: record })
+    const problem = () => wrapper.get('[data-testid="address-problem"]').text()
+    expect(problem()).toBe('')
+    await wrapper.findAll('input')[0].setValue(typed)
+    expect(problem()).toBe('LTC地址格式不正确')
+    await wrapper.find('button.send').trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['LTC地址格式不正确'])
+    expect(sentTo('user/sender/SMS')).toHaveLength(0)
+    await wrapper.findAll('input')[2].setValue('246810')
+    await wrapper.find('button.submit').trigger('click')
+    expect(sentTo('pay_address/update_address')).toHaveLength(0)
+  })
+
+  it('stops the address and the remark at the service’s limits while typing', async () => {
+    const { wrapper } = await openWithParams(ChangeRevenueAddress, { addressData: existing })
+    const [address, remark] = wrapper.findAll('input')
+    await address.setValue(`ltc1q${'x'.repeat(200)}`)
+    await remark.setValue('备'.repeat(40))
+    expect((address.element as HTMLInputElement).value).toHaveLength(128)
+    expect((remark.element as HTMLInputElement).value).toBe('备'.repeat(30))
+  })
+
   it('starts the countdown on any answer of the SMS request, a refusal too', async () => {
     harness.answer('user/sender/SMS', { code: 429, message: '验证码发送过于频繁，请稍后再试' })
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })

@@ -91,7 +91,7 @@ test('a member exports every earning day of a mining account and reads the file 
   const file = await download
   await expect(toast(page, '已导出 23 条')).toBeVisible()
   await expect(sheet(page)).toBeHidden()
-  expect(file.suggestedFilename()).toMatch(/^账单-etcfarm01-ETC-收益-\d{8}\.csv$/)
+  expect(file.suggestedFilename()).toMatch(/^账单-etcfarm01-ETC-收益-全部-\d{8}\.csv$/)
   expect(pages).toEqual([1, 2, 3])
 
   const text = await readFile(await file.path(), 'utf8')

@@ -127,11 +127,11 @@ describe('ranges and names', () => {
   })
 
   it.each([
-    ['btcfarm01', 0, '账单-btcfarm01-BTC-收益-20261223.csv'],
-    ['a/b:c', 1, '账单-a_b_c-BTC-支付-20261223.csv'],
-    ['', 1, '账单-挖矿账户-BTC-支付-20261223.csv'],
-  ] as const)('names the file of %j', (account, list, name) => {
-    expect(billFileName(account, 'BTC', list, now)).toBe(name)
+    ['btcfarm01', 0, 'days30', '账单-btcfarm01-BTC-收益-近30天-20261223.csv'],
+    ['a/b:c', 1, 'days90', '账单-a_b_c-BTC-支付-近90天-20261223.csv'],
+    ['', 1, 'all', '账单-挖矿账户-BTC-支付-全部-20261223.csv'],
+  ] as const)('names the file of %j with its list and range', (account, list, range, name) => {
+    expect(billFileName(account, 'BTC', list, range, now)).toBe(name)
   })
 
   it.each<[unknown, string]>([

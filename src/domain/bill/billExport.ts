@@ -129,11 +129,21 @@ function two(n: number): string {
   return String(n).padStart(2, '0')
 }
 
-/** `账单-<mining account>-<coin>-<收益|支付>-<YYYYMMDD>.csv`, safe as a file name everywhere. */
-export function billFileName(account: string, symbol: string, list: ExportList, now: Date): string {
+/**
+ * `账单-<mining account>-<coin>-<收益|支付>-<近30天|近90天|全部>-<YYYYMMDD>.csv`, safe as a file
+ * name everywhere: two exports of one day over different ranges get different names.
+ */
+export function billFileName(
+  account: string,
+  symbol: string,
+  list: ExportList,
+  range: ExportRange,
+  now: Date,
+): string {
   // eslint-disable-next-line no-control-regex
   const safe = (text: string) => text.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_').trim()
   const day = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`
   const name = safe(account) || '挖矿账户'
-  return `账单-${name}-${safe(symbol)}-${list === 0 ? '收益' : '支付'}-${day}.csv`
+  const span = EXPORT_RANGES.find((choice) => choice.value === range)?.text ?? '全部'
+  return `账单-${name}-${safe(symbol)}-${list === 0 ? '收益' : '支付'}-${span}-${day}.csv`
 }

@@ -11,8 +11,8 @@ describe('paging an export', () => {
     ['近90天', 'days90', 90, 10],
     ['全部', 'all', 150, 16],
   ] as const)(
-    '%s of the long history asks only the pages the range needs',
-    async (_, range, count, pages) => {
+    '%s of the long history asks only the pages the range needs, and names its file so',
+    async (label, range, count, pages) => {
       const { demo, sent } = startDemo()
       const files: File[] = []
       const { run } = useBillExport(async (file) => (files.push(file), 'downloaded'))
@@ -29,7 +29,7 @@ describe('paging an export', () => {
       expect(sent.map((s) => (s.body as { page: number }).page)).toEqual(
         Array.from({ length: pages }, (_, i) => i + 1),
       )
-      expect(files[0]?.name).toMatch(/^账单-btcfarm02-BTC-收益-\d{8}\.csv$/)
+      expect(files[0]?.name).toMatch(new RegExp(`^账单-btcfarm02-BTC-收益-${label}-\\d{8}\\.csv$`))
     },
   )
 

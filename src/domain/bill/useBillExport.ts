@@ -103,9 +103,13 @@ export function useBillExport(deliver: (file: File) => Promise<FileDelivery> = d
     isRunning.value = false
     if (records.length === 0) return { kind: 'empty' }
     const csv = billCsv(records, request.list, request.symbol)
-    const file = new File([csv], billFileName(request.account, request.symbol, request.list, now), {
-      type: 'text/csv;charset=utf-8',
-    })
+    const file = new File(
+      [csv],
+      billFileName(request.account, request.symbol, request.list, request.range, now),
+      {
+        type: 'text/csv;charset=utf-8',
+      },
+    )
     return { kind: 'saved', count: records.length, delivery: await deliver(file) }
   }
 

@@ -45,10 +45,24 @@ export function backgroundPicture(): string {
   )
 }
 
-/** Cuts a long link into lines of at most `width` characters. */
+/**
+ * The invitation address as a member reads it off the poster: decoded (`inviteCode="K7QX2M"`,
+ * not `%22K7QX2M%22`), in lines of at most `width` characters that break only after a "/" or
+ * before the "?", so no name is cut in two. The QR code carries the address as it is.
+ */
 export function linkLines(link: string, width = 40): string[] {
+  let text = link
+  try {
+    text = decodeURIComponent(link)
+  } catch {
+    // not a well-formed encoding: shown as it is
+  }
   const lines: string[] = []
-  for (let i = 0; i < link.length; i += width) lines.push(link.slice(i, i + width))
+  for (const piece of text.split(/(?<=\/)|(?=\?)/)) {
+    const last = lines.length - 1
+    if (last >= 0 && lines[last].length + piece.length <= width) lines[last] += piece
+    else lines.push(piece)
+  }
   return lines.slice(0, 4)
 }
 

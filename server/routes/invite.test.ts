@@ -115,9 +115,11 @@ describe('invitation centre', () => {
     expect(picture.headers.get('Content-Type')).toBe('image/svg+xml')
     const body = await picture.text()
     expect(body).toContain(code)
-    // the link is drawn as a code and as lines of text under it
+    // the link is drawn as a code and, decoded, as lines of text under it
     expect(body).toContain('shape-rendering="crispEdges"')
-    expect(body.replace(/<[^>]+>/g, '')).toContain(shareUrl)
+    const lines = [...body.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map(([, line]) => line)
+    expect(lines.join('').replaceAll('&#34;', '"')).toContain(decodeURIComponent(shareUrl))
+    expect(lines.some((line) => line.includes('%22'))).toBe(false)
     const unknown = await demo.app.fetch(
       new Request('http://demo.test/api/invite/pictures/poster-ZZZZ99.svg'),
     )

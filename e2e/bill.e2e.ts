@@ -96,6 +96,13 @@ test('a member follows earnings and payouts of the chosen mining account', async
   expect(JSON.parse(webUrl)).toBe(explorerUrl)
   const explorer = await page.request.get(explorerUrl)
   expect(await explorer.text()).toContain('确认中')
+  // the framed page tells the payout's time in the phone's zone (the journeys run in +08:00)
+  const paid = Number(newest?.payTime ?? 0)
+  const shanghai = new Date((String(paid).length === 10 ? paid * 1000 : paid) + 8 * 3_600_000)
+  const local = shanghai.toISOString().slice(0, 19).replace('T', ' ')
+  await expect(page.frameLocator('[data-testid="web-view"]').locator('time')).toHaveText(
+    `${local}（本机时间 UTC+08:00）`,
+  )
   await page.goBack()
   await expect(bill(page)).toBeVisible()
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../auth'
 import {
@@ -294,6 +295,22 @@ describe('explorer page', () => {
     expect(pay?.address.length).toBeGreaterThan(20)
     expect(html).not.toContain(pay?.address)
     expect(html).toContain(`${pay?.address.slice(0, 4)}…${pay?.address.slice(-4)}`)
+  })
+
+  it("carries its time for the phone's zone, with only its own script allowed to run", async () => {
+    const demo = testDemo()
+    const payout = demo.state.data.payouts.find((p) => String(p.payTime).length === 10)
+    const response = await get(demo, payout?.hashId ?? '')
+    const html = await response.text()
+    const iso = new Date(Number(payout?.payTime) * 1000).toISOString()
+    // without the script the time reads in UTC, and says so
+    expect(html).toContain(
+      `<time datetime="${iso}">${iso.slice(0, 19).replace('T', ' ')} UTC</time>`,
+    )
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? ''
+    const hash = createHash('sha256').update(script).digest('base64')
+    expect(response.headers.get('Content-Security-Policy')).toContain(`script-src 'sha256-${hash}'`)
+    expect(html.match(/<script/g)).toHaveLength(1)
   })
 
   it('marks the payout without amount as not confirmed yet', async () => {

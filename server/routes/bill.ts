@@ -2,6 +2,7 @@
  * Balance, earnings, payout records and payout requests, per mining account and coin, plus
  * the block explorer's page of a payout transaction.
  */
+import { createHash } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import {
   requireAccess,
@@ -235,12 +236,27 @@ export function registerBillRoutes(api: Hono<DemoEnv>, state: DemoState): void {
 
 const HASH = /^(?:0x)?([0-9a-fA-F]{64})$/
 
-function utcTime(stamp: number): string {
+/**
+ * A moment as the page shows it: the phone's own time, labelled with its zone, once the small
+ * script below has run; the time in UTC, labelled so, where it cannot.
+ */
+function timeElement(stamp: number): string {
   const ms = String(stamp).length === 10 ? stamp * 1000 : stamp
-  return `${new Date(ms).toISOString().slice(0, 19).replace('T', ' ')} UTC`
+  const iso = new Date(ms).toISOString()
+  return `<time datetime="${iso}">${iso.slice(0, 19).replace('T', ' ')} UTC</time>`
 }
 
-function page(title: string, body: string): string {
+// the page cannot know the phone's time zone; the phone's browser does
+const LOCAL_TIME_SCRIPT =
+  "for(const t of document.querySelectorAll('time[datetime]')){" +
+  'const d=new Date(t.dateTime);if(isNaN(d.getTime()))continue;' +
+  "const p=(n)=>String(n).padStart(2,'0');const o=-d.getTimezoneOffset();" +
+  "const z='UTC'+(o<0?'-':'+')+p(Math.floor(Math.abs(o)/60))+':'+p(Math.abs(o)%60);" +
+  "t.textContent=d.getFullYear()+'-'+p(d.getMonth()+1)+'-'+p(d.getDate())+' '+" +
+  "p(d.getHours())+':'+p(d.getMinutes())+':'+p(d.getSeconds())+'（本机时间 '+z+'）'}"
+const LOCAL_TIME_HASH = createHash('sha256').update(LOCAL_TIME_SCRIPT).digest('base64')
+
+function page(title: string, body: string, script = ''): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeXml(title)}</title><style>
@@ -249,14 +265,14 @@ h1{margin:4px 0 16px;font-size:18px}.card{padding:16px;border-radius:12px;backgr
 .row{padding:10px 0;border-bottom:1px solid #eef0f5}.row:last-child{border-bottom:0}
 .label{color:#5b6170;font-size:12px}.value{margin-top:2px;word-break:break-all;font-variant-numeric:tabular-nums}
 .ok{color:#35c79b}.wait{color:#f5a623}.none{padding:32px 16px;text-align:center;color:#5b6170}
-</style></head><body>${body}</body></html>`
+</style></head><body>${body}${script ? `<script>${script}</script>` : ''}</body></html>`
 }
 
 const PAGE_HEADERS = {
   'Content-Type': 'text/html; charset=utf-8',
   'X-Content-Type-Options': 'nosniff',
-  // a page of our own text only: no scripts, nothing fetched
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+  // a page of our own text only: nothing fetched, and no script but the time's own
+  'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${LOCAL_TIME_HASH}'`,
 }
 
 /** The explorer page of a payout: everything put into the HTML is escaped. */
@@ -274,20 +290,21 @@ function explorerPage(c: Context, state: DemoState): Response {
     (p) => p.minerId === payout.minerId && p.symbol === payout.symbol,
   )
   const confirmed = payout.amount !== null
+  // each value is HTML: a text escaped, or the time element
   const rows: [string, string, string?][] = [
-    ['交易哈希', payout.hashId],
-    ['币种', payout.symbol],
-    ['金额', confirmed ? `${coinText(payout.amount ?? 0)} ${payout.symbol}` : '--'],
+    ['交易哈希', escapeXml(payout.hashId)],
+    ['币种', escapeXml(payout.symbol)],
+    ['金额', escapeXml(confirmed ? `${coinText(payout.amount ?? 0)} ${payout.symbol}` : '--')],
     // the page is public: whoever knows a hash must not learn the member's whole address
-    ['收款地址', to?.address ? maskAddress(to.address) : '--'],
-    ['打款时间', utcTime(payout.payTime)],
+    ['收款地址', escapeXml(to?.address ? maskAddress(to.address) : '--')],
+    ['打款时间', timeElement(payout.payTime)],
     ['状态', confirmed ? '已确认' : '确认中', confirmed ? 'ok' : 'wait'],
   ]
   const body = `<h1>交易详情</h1><div class="card">${rows
     .map(
       ([label, value, tone]) =>
-        `<div class="row"><div class="label">${escapeXml(label)}</div><div class="value${tone ? ` ${tone}` : ''}">${escapeXml(value)}</div></div>`,
+        `<div class="row"><div class="label">${escapeXml(label)}</div><div class="value${tone ? ` ${tone}` : ''}">${value}</div></div>`,
     )
     .join('')}</div>`
-  return c.body(page('交易详情', body), 200, PAGE_HEADERS)
+  return c.body(page('交易详情', body, LOCAL_TIME_SCRIPT), 200, PAGE_HEADERS)
 }

@@ -23,6 +23,7 @@ import {
   OPEN_URL,
   READ_ONLY,
   SELECT_ACCOUNT,
+  SETUP,
   SWITCH,
 } from './screens'
 
@@ -218,6 +219,39 @@ test.describe('read-only access', () => {
     // the login gate sends a read-only access to the login screen
     await mine.getByRole('button', { name: '邀请推荐' }).click()
     await expect(topPage(page, LOGIN)).toBeVisible()
+  })
+
+  test('a read-only access logged out keeps its row but not its token, and opens anew from it', async ({
+    page,
+    demo,
+  }) => {
+    const token = await readOnlyAs(page, demo, {
+      minerId: 1,
+      params: 'btcfarm01',
+      remark: 'btcfarm01',
+    })
+    await open(page, SETUP)
+    await topPage(page, SETUP).getByRole('button', { name: '退出登录' }).click()
+    await shownDialogs(page).getByRole('button', { name: '确定' }).click()
+    await expect(topPage(page, HOME)).toBeVisible()
+    expect(await readStore(page, 'READ_USER')).toEqual([
+      { token: '', remark: 'btcfarm01', type: 'MINER_TOKEN', params: 'btcfarm01' },
+    ])
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(token)
+
+    // picked from the history, the access is asked for again with what it was opened with
+    await open(page, LOGIN)
+    const login = topPage(page, LOGIN)
+    await login.getByRole('tab', { name: '匿名挖矿' }).click()
+    await login.getByTestId('read-only-history').getByRole('button').first().click()
+    await expect(topPage(page, HOME)).toBeVisible()
+    const renewed = (await readStore(page, 'token')) as { token: string; isLogin: boolean }
+    expect(renewed.isLogin).toBe(false)
+    expect(renewed.token).not.toBe('')
+    expect(renewed.token).not.toBe(token)
+    expect(await readStore(page, 'READ_USER')).toEqual([
+      { token: renewed.token, remark: 'btcfarm01', type: 'MINER_TOKEN', params: 'btcfarm01' },
+    ])
   })
 
   test('the authorisation link opens the miner tab; one without a code says so', async ({

@@ -36,6 +36,11 @@ function mainMember(demo: RunningServer) {
 }
 
 test('a forgotten password is reset from the login screen by SMS and logs in', async ({ page }) => {
+  // every address the page goes through, its history steps included
+  const addresses: string[] = []
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) addresses.push(frame.url())
+  })
   await open(page, MINE)
   await topPage(page, MINE).getByTestId('user-card').click()
   const login = topPage(page, LOGIN)
@@ -58,6 +63,9 @@ test('a forgotten password is reset from the login screen by SMS and logs in', a
 
   const reset = topPage(page, RESET_PASSWORD)
   await expect(reset.locator('.title-bar')).toContainText('修改登录密码')
+  // the one-time ticket travels in the app's memory: never in an address or the history
+  await expect(page).toHaveURL(/#\/pages\/user\/setup\/updatePwd$/)
+  expect(addresses.filter((address) => /pwdToken/.test(address))).toEqual([])
   await reset.getByPlaceholder('输入新密码').fill('fresh2026')
   await reset.getByPlaceholder('输入确认密码').fill('fresh2027')
   await reset.getByRole('button', { name: '确认' }).click()
@@ -156,7 +164,7 @@ test('a new nickname and avatar show on the me screen and in the account list', 
   ])
 })
 
-test('logout asks first, ends the token and keeps the remembered member', async ({
+test('logout asks first, ends the token everywhere and keeps the remembered member', async ({
   page,
   demo,
 }) => {
@@ -174,9 +182,11 @@ test('logout asks first, ends the token and keeps the remembered member', async 
   await expect(appToast(page, '退出成功！')).toBeVisible()
   await expect(topPage(page, HOME)).toBeVisible()
   expect(await readStore(page, 'token')).toBeUndefined()
+  // the member stays remembered, without the secret of the ended login
   expect(await readStore(page, 'USER_INFO')).toEqual([
-    expect.objectContaining({ phone: MEMBERS.main.phone, token, isCheck: true }),
+    expect.objectContaining({ phone: MEMBERS.main.phone, token: '', isCheck: true }),
   ])
+  expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(token)
   const sessions = Object.values(demo.service.state.data.sessions)
   expect(sessions.filter((s) => s.kind === 'USER' && s.memberId === MEMBERS.main.id)).toEqual([])
 
@@ -189,9 +199,11 @@ test('logout asks first, ends the token and keeps the remembered member', async 
   await page.locator('.tab-bar button', { hasText: '我的' }).click()
   await topPage(page, MINE).getByRole('button', { name: '设置', exact: true }).click()
   await setup.getByRole('button', { name: '切换账号' }).click()
-  await expect(
-    topPage(page, SWITCH).getByRole('button', { name: /\+86 13800138000/ }),
-  ).toContainText('当前账号')
+  const entry = topPage(page, SWITCH).getByRole('button', { name: /\+86 13800138000/ })
+  await expect(entry).toContainText('当前账号')
+  // with its token gone, picking the member takes a new login
+  await entry.click()
+  await expect(topPage(page, LOGIN)).toBeVisible()
 })
 
 test('a read-only access sees switching and logout in the settings, but no password row', async ({

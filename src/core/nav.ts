@@ -3,7 +3,14 @@
  * URI-component encoding of the value's JSON text; the receiving screen decodes each value
  * with `$parse`.
  */
-import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/navigator'
+import {
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  splitQuery,
+  switchTab,
+} from '@/platform/navigator'
 import { isMemberLogin } from './access/current'
 
 export type NavMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
@@ -83,6 +90,22 @@ export function $togo(
   }
   if (chosen === 'reLaunch') return perform(chosen, target, delta)
   setTimeout(() => perform(chosen, target, delta), delayMs)
+}
+
+/**
+ * Opens `path` (forward, or in place of the top screen) with `params` that travel in the
+ * navigator's memory only: never in the page address, so never in the browser history, a
+ * bookmark or a shared link. The opened screen reads them in `onLoad` as usual; opened again
+ * from its address (a reload) it gets none. For one-time tickets, and for what only the app
+ * itself may hand a screen.
+ */
+export function $togoInMemory(
+  path: string,
+  params: Params,
+  mode: 'navigateTo' | 'redirectTo' = 'navigateTo',
+): void {
+  const carried = splitQuery($param(params))
+  setTimeout(() => (mode === 'redirectTo' ? redirectTo(path, carried) : navigateTo(path, carried)))
 }
 
 /**

@@ -13,7 +13,10 @@ export interface PageEntry {
   path: string
   /** The query text exactly as the caller built it. */
   query: string
-  /** The query split into raw (still encoded) values. */
+  /**
+   * The query split into raw (still encoded) values, and the values handed over in memory
+   * only (never in the address or the history).
+   */
   params: Record<string, string>
   isTab: boolean
   /** The names the screen handed to `defineExpose`. */
@@ -72,8 +75,8 @@ function hashOf(entry: { path: string; query: string }): string {
   return `#/${entry.path}${entry.query ? `?${entry.query}` : ''}`
 }
 
-function createEntry(path: string, query: string): Entry {
-  const params = splitQuery(query)
+function createEntry(path: string, query: string, carried: Record<string, string> = {}): Entry {
+  const params = { ...splitQuery(query), ...carried }
   const entry: Entry = {
     id: nextId++,
     path,
@@ -194,24 +197,29 @@ function onPopState(event: PopStateEvent): void {
 
 // ---- operations ----
 
-export function navigateTo(url: string): void {
+/**
+ * Opens `url` above the top page. `carried` values reach the page's `onLoad` like its query's,
+ * but live in memory only: the address and the history never hold them.
+ */
+export function navigateTo(url: string, carried?: Record<string, string>): void {
   const { path, query } = parseUrl(url)
   if (config.isTab(path)) return switchTab(path)
   if (!config.isKnown(path)) return
   const previous = top()
-  state.pushed.push(createEntry(path, query))
+  state.pushed.push(createEntry(path, query, carried))
   settle(previous)
   pushHistory()
 }
 
-export function redirectTo(url: string): void {
+/** Replaces the top pushed page with `url`; `carried` as for `navigateTo`. */
+export function redirectTo(url: string, carried?: Record<string, string>): void {
   const { path, query } = parseUrl(url)
   if (config.isTab(path)) return switchTab(path)
   if (!config.isKnown(path)) return
-  if (state.pushed.length === 0) return navigateTo(url)
+  if (state.pushed.length === 0) return navigateTo(url, carried)
   const previous = state.pushed.pop()
   previous?.lifecycle.unload()
-  state.pushed.push(createEntry(path, query))
+  state.pushed.push(createEntry(path, query, carried))
   settle(undefined)
   replaceHistory()
 }

@@ -63,4 +63,25 @@ describe('an access ending', () => {
     expect(getRecord('USER_INFO')).toHaveLength(3)
     expect(getRecord('READ_USER')).toHaveLength(1)
   })
+
+  it.each([
+    ['a member', 't-A'],
+    ['a read-only access', 't-R'],
+  ])('%s: its token is gone from the whole store, the entry stays', async (_case, token) => {
+    setRecord('token', { token, isLogin: token === 't-A' })
+    await endAccess()
+    const tokens = [...(getRecord('USER_INFO') ?? []), ...(getRecord('READ_USER') ?? [])].map(
+      (entry) => entry.token,
+    )
+    expect(tokens).not.toContain(token)
+    expect(tokens.filter((t) => t !== '')).toHaveLength(3)
+    expect(JSON.stringify({ ...localStorage })).not.toContain(token)
+  })
+
+  it('a refusal of a token no longer in use leaves the current access alone', async () => {
+    setRecord('token', { token: 't-B', isLogin: true })
+    await endAccess('t-A')
+    expect(getRecord('token')).toEqual({ token: 't-B', isLogin: true })
+    expect(getRecord('USER_INFO')?.map((e) => e.token)).toEqual(['', 't-B', 't-C'])
+  })
 })

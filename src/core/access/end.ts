@@ -9,16 +9,37 @@ import { currentToken } from './current'
 import { accessIdentity, GUEST, memberIdentity } from './identity'
 
 /**
- * The access of `token` ends: the token record goes (remembered accounts stay, so the lists
- * still offer them) and so do its kept answers. Resolves once they are gone.
+ * The access of `token` ends: the token record goes, and so does the token wherever the
+ * remembered lists hold it, so no secret of an ended access stays on the device. The lists
+ * keep their entries (they still offer them: a member logs in again, a read-only access is
+ * asked for anew). Its kept answers go too. Resolves once they are gone.
  */
 export function endAccess(token: string = currentToken()): Promise<void> {
   // looked up before anything changes
   const identity = accessIdentity(token)
-  removeRecord('token')
-  // the badge counted this member's workers; loaded only when an access ends
-  void import('@/platform/badge').then((badge) => badge.clearOffline()).catch(() => undefined)
+  if (getRecord('token')?.token === token) {
+    removeRecord('token')
+    // the badge counted this member's workers; loaded only when an access ends
+    void import('@/platform/badge').then((badge) => badge.clearOffline()).catch(() => undefined)
+  }
+  if (token) forgetToken(token)
   return identity.then((id) => keptAnswers.forget(id === GUEST ? undefined : id))
+}
+
+/** Blanks `token` in the remembered member and read-only lists. */
+function forgetToken(token: string): void {
+  const members = getRecord('USER_INFO')
+  if (members?.some((entry) => entry.token === token))
+    setRecord(
+      'USER_INFO',
+      members.map((entry) => (entry.token === token ? { ...entry, token: '' } : entry)),
+    )
+  const readers = getRecord('READ_USER')
+  if (readers?.some((entry) => entry.token === token))
+    setRecord(
+      'READ_USER',
+      readers.map((entry) => (entry.token === token ? { ...entry, token: '' } : entry)),
+    )
 }
 
 /**

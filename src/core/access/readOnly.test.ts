@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { testDemo, type TestDemo } from '../../../server/testing'
 import { getRecord, setRecord } from '../store'
-import { openReadOnlyAccess } from './readOnly'
+import { openReadOnlyAccess, resumeReadOnly } from './readOnly'
 import { routeFetchTo } from '@/testing/screenHarness'
 
 let demo: TestDemo
@@ -56,5 +56,24 @@ describe('openReadOnlyAccess', () => {
       message: '服务端异常',
     })
     expect(getRecord('token')).toBeUndefined()
+  })
+})
+
+describe('resumeReadOnly', () => {
+  it('takes a remembered token as it is, without asking', async () => {
+    const fetch = routeFetchTo(demo.app)
+    const entry = { token: 'kept', remark: 'btcfarm01', type: 'MINER_TOKEN', params: 'btcfarm01' }
+    expect(await resumeReadOnly(entry)).toMatchObject({ ok: true })
+    expect(getRecord('token')).toEqual({ token: 'kept', isLogin: false })
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it('asks again for an entry whose token went with its ended access', async () => {
+    const entry = { token: '', remark: 'btcfarm01', type: 'MINER_TOKEN', params: 'btcfarm01' }
+    setRecord('READ_USER', [entry])
+    expect(await resumeReadOnly(entry)).toMatchObject({ ok: true })
+    const token = getRecord('token')?.token
+    expect(token).toMatch(/.{16,}/)
+    expect(getRecord('READ_USER')).toEqual([{ ...entry, token }])
   })
 })

@@ -4,7 +4,8 @@
  */
 import { SERVER_ERROR_TEXT, callApi } from '../ajax'
 import { isOk, isRecord, messageOf } from '../types'
-import { applyReadOnlyAccess, type ReadOnlyAnswer } from './start'
+import type { ReadOnlyEntry } from '../store'
+import { applyReadOnlyAccess, pickReadOnly, type ReadOnlyAnswer } from './start'
 
 export { SERVER_ERROR_TEXT }
 
@@ -33,4 +34,15 @@ export async function openReadOnlyAccess(
   const access: ReadOnlyAnswer = { token, remark: text(data.remark), type: text(data.type) }
   applyReadOnlyAccess(access, params, refreshToken)
   return { ok: true, answer: access }
+}
+
+/**
+ * Makes a remembered read-only access current again: with its token, without a request; or,
+ * when its token went with the access that ended, by asking the service anew with what it
+ * was opened with (its token renewed in the list).
+ */
+export async function resumeReadOnly(entry: ReadOnlyEntry): Promise<AccessOutcome | null> {
+  if (!entry.token) return openReadOnlyAccess(entry.params, true)
+  pickReadOnly(entry)
+  return { ok: true, answer: { token: entry.token, remark: entry.remark, type: entry.type } }
 }

@@ -72,6 +72,12 @@ export function pickReadOnly(entry: ReadOnlyEntry): void {
   setRecord('token', { token: entry.token, isLogin: false })
 }
 
+/** Whether member entry `index` holds no token (its access ended): it takes a new login. */
+export function needsLogin(index: number): boolean {
+  const entry = getRecord('USER_INFO')?.[index]
+  return entry !== undefined && !entry.token
+}
+
 /** Selects member entry `index`, moves it first and makes it the current access. */
 export function pickMember(index: number): MemberEntry | undefined {
   const list = getRecord('USER_INFO')

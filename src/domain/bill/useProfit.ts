@@ -10,8 +10,10 @@
  */
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import {
+  $hideLoading,
   $showLoading,
   $toast,
+  $togo,
   applyProfile,
   dropSelectedMember,
   ensurePool,
@@ -27,6 +29,7 @@ import {
   isRecord,
   askToLogin,
   isLoginRefusal,
+  needsLogin,
   refusalText,
   unshownText,
   useReview,
@@ -337,6 +340,12 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
       setRecord('DIGUSER', next)
       void fetchBalance()
       return
+    }
+    // a member whose access ended keeps no token: choosing it takes a new login
+    if (needsLogin(index)) {
+      $hideLoading()
+      void paged.reload()
+      return $togo('/pages/login/login')
     }
     isLoginOverdue.value = true
     if (!pickMember(index)) return void paged.reload()

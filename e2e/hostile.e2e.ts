@@ -127,15 +127,17 @@ test.describe('answers that are not an Envelope', () => {
     })
   }
 
+  // what stands in place of the rows: the bill's list says the refusal's own text
   const SCREENS = [
-    { path: BILL, api: '**/finance/income/query', empty: '暂无记录' },
+    { path: BILL, api: '**/finance/income/query', empty: '暂无记录', failed: '服务端异常' },
     {
       path: ADDRESS_LIST,
       api: '**/pay_address/list*',
       empty: '暂无收益地址',
+      failed: '加载失败',
     },
-    { path: HOME, api: '**/public/pool/query*', empty: '暂无数据' },
-    { path: HOME, api: '**/public/machine/query', empty: '暂无数据' },
+    { path: HOME, api: '**/public/pool/query*', empty: '暂无数据', failed: '加载失败' },
+    { path: HOME, api: '**/public/machine/query', empty: '暂无数据', failed: '加载失败' },
   ]
 
   for (const screen of SCREENS) {
@@ -151,7 +153,7 @@ test.describe('answers that are not an Envelope', () => {
       })
       await open(page, screen.path)
       await expect.poll(() => answered).toBe(true)
-      await expect(topPage(page, screen.path).getByText('加载失败').first()).toBeVisible()
+      await expect(topPage(page, screen.path).getByText(screen.failed).first()).toBeVisible()
       await expect(topPage(page, screen.path)).not.toContainText(screen.empty)
     })
   }

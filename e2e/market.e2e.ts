@@ -279,9 +279,38 @@ test('a banner opens the web page screen; an address that is not http(s) loads n
   await expect(frame).toHaveAttribute('src', /\/api\/files\/page-[a-z]+\.html$/)
   await expect(page.frameLocator('[data-testid="web-view"]').locator('h1')).toBeVisible()
 
+  await expect(web.getByTestId('web-host')).toHaveText(new URL(page.url()).host)
+
   await open(page, WEB, `webUrl=${encodeURIComponent('"javascript:alert(1)"')}`)
   await expect(topPage(page, WEB).locator('.web-view-page')).toBeVisible()
   await expect(page.getByTestId('web-view')).toHaveCount(0)
+})
+
+test('a crafted web page address from outside is named, and opened outside only on confirm', async ({
+  page,
+  context,
+}) => {
+  const outside = 'https://pool-login.example/signin?next=%2F'
+  await open(page, WEB, `webUrl=${encodeURIComponent(JSON.stringify(outside))}`)
+  const web = topPage(page, WEB)
+  const notice = web.getByTestId('web-outside')
+  await expect(notice).toContainText('即将打开外部网页')
+  await expect(notice).toContainText('pool-login.example')
+  await expect(web.getByTestId('web-view')).toHaveCount(0)
+  // nothing of the page is fetched until the member says so
+  const opened = context.waitForEvent('page')
+  await context.route('https://pool-login.example/**', (route) =>
+    route.fulfill({ body: '<h1>outside</h1>', contentType: 'text/html' }),
+  )
+  await notice.getByRole('button', { name: '在浏览器中打开' }).click()
+  expect((await opened).url()).toBe(outside)
+  await expect(web.getByTestId('web-view')).toHaveCount(0)
+
+  // a page on the service's own host is framed whoever sent the address
+  const own = new URL('/api/files/page-fee.html', page.url()).href
+  await open(page, WEB, `webUrl=${encodeURIComponent(JSON.stringify(own))}`)
+  await expect(topPage(page, WEB).getByTestId('web-view')).toHaveAttribute('src', own)
+  await expect(topPage(page, WEB).getByTestId('web-outside')).toHaveCount(0)
 })
 
 test('the unread newest notice pops up on every showing; "去查看" opens the notice list', async ({

@@ -37,6 +37,11 @@ export interface Settings {
   explorerTxUrl: string
   /** Origins (besides any https address) an update package may be downloaded from. */
   updateHosts: string[]
+  /**
+   * Hosts (or origins) whose pages the web page screen frames even when the address came from
+   * outside the app, besides the service's and the picture store's own.
+   */
+  frameHosts: string[]
   /** Background picture of the invitation centre (the demo service draws one by default). */
   inviteBackground: string
   /** Key of the map service; the browser build offers no map lookups, so it stays empty. */
@@ -65,6 +70,7 @@ export const settings: Settings = {
   imageBase: withSlash(env('VITE_IMAGE_BASE') ?? '/api/files/'),
   explorerTxUrl: env('VITE_EXPLORER_TX_URL') ?? '/api/explorer/tx/',
   updateHosts: list(env('VITE_UPDATE_HOSTS'), []),
+  frameHosts: list(env('VITE_FRAME_HOSTS'), []),
   inviteBackground: env('VITE_INVITE_BACKGROUND') ?? '/api/invite/pictures/background.svg',
   mapKey: '',
 }

@@ -108,6 +108,19 @@ export function $togoInMemory(
   setTimeout(() => (mode === 'redirectTo' ? redirectTo(path, carried) : navigateTo(path, carried)))
 }
 
+/** The mark of a web page screen the app opened itself; it travels in memory only. */
+export const OPENED_BY_APP = 'openedByApp'
+
+/**
+ * Opens `address` in the web page screen as the app's own link (a banner, a notice, a link in
+ * rich text, a payout's explorer page): framed, whatever its host.
+ */
+export function openWebPage(address: string): void {
+  $togoInMemory(`/pages/home/webViewPage?${$param({ webUrl: address })}`, {
+    [OPENED_BY_APP]: true,
+  })
+}
+
 /**
  * The login gate: for a logged-in member, true (no path) or opens the path; everyone else
  * is sent to the login screen.

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const nav = vi.hoisted(() => ({ $togo: vi.fn() }))
+const nav = vi.hoisted(() => ({ openWebPage: vi.fn() }))
 vi.mock('./nav', () => nav)
 
 const { harmlessStyle, safeHtml } = await import('./richText')
 
-beforeEach(() => nav.$togo.mockClear())
+beforeEach(() => nav.openWebPage.mockClear())
 
 // the sanitiser itself is tested in the browser (e2e/hostile.e2e.ts): the test DOM here does
 // not run DOMPurify faithfully
@@ -22,16 +22,14 @@ describe('a link tapped inside rich text', () => {
 
   it("opens an http(s) address in the web page screen, never in the app's own page", () => {
     expect(tap('https://example.com/news?id=1').defaultPrevented).toBe(true)
-    expect(nav.$togo).toHaveBeenCalledWith('/pages/home/webViewPage', {
-      webUrl: 'https://example.com/news?id=1',
-    })
+    expect(nav.openWebPage).toHaveBeenCalledWith('https://example.com/news?id=1')
   })
 
   it.each(['javascript:alert(1)', '/pages/user/mine', 'tel:10086'])(
     'opens nothing for %s',
     (href) => {
       expect(tap(href).defaultPrevented).toBe(true)
-      expect(nav.$togo).not.toHaveBeenCalled()
+      expect(nav.openWebPage).not.toHaveBeenCalled()
     },
   )
 

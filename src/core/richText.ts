@@ -8,7 +8,7 @@ import DOMPurify, { type UponSanitizeAttributeHookEvent } from 'dompurify'
 import { onMarkedLinkTap } from '@/platform/links'
 import { httpAddress } from './address'
 import { $textProcessing } from './format'
-import { $togo } from './nav'
+import { openWebPage } from './nav'
 
 const ALLOWED_TAGS = [
   'a', 'abbr', 'b', 'big', 'blockquote', 'br', 'caption', 'center', 'cite', 'code', 'col',
@@ -110,7 +110,7 @@ function afterAttributes(node: Element): void {
 /** Opens a link tapped inside rich text: an http(s) address in the web page screen. */
 export function openRichTextLink(href: string): void {
   const address = httpAddress(href)
-  if (address) $togo('/pages/home/webViewPage', { webUrl: address })
+  if (address) openWebPage(address)
 }
 
 function ready(): ReturnType<typeof DOMPurify> {

@@ -4,6 +4,7 @@ import { createSeed } from './seed'
 import {
   ANONYMOUS_MINER_ID,
   BIG_MINER_ID,
+  DEMO_OBSERVER_CODE,
   EMPTY_MINER_ID,
   MAIN_MEMBER_ID,
   NEW_FRIEND_ID,
@@ -12,7 +13,7 @@ import {
   SETTLING_MINER_ID,
 } from './seed'
 import { averageRate, chartSeries, sumSources, workerSource } from './series'
-import { TEST_NOW } from './testing'
+import { TEST_NOW, testDemo } from './testing'
 
 const PHONES = ['13800138000', '13900139000', '13700137000']
 const data = createSeed(TEST_NOW, PHONES)
@@ -100,6 +101,17 @@ describe('seed', () => {
     const codes = new Set(data.observerLinks.flatMap((l) => l.permission))
     expect(codes).toEqual(new Set(['miner', 'income', 'offline_warn', 'power']))
     expect(data.observerLinks.filter((l) => l.minerId === BIG_MINER_ID).length).toBeGreaterThan(10)
+  })
+
+  it('hands out the README’s observer link: miners and income of btcfarm01 in BTC', async () => {
+    const link = data.observerLinks.find((l) => l.code === DEMO_OBSERVER_CODE)
+    expect(link).toMatchObject({ minerId: BIG_MINER_ID, symbol: 'BTC', remark: '给合伙人看' })
+    expect(link?.permission).toEqual(['miner', 'income'])
+    const demo = testDemo()
+    const opened = await demo.call<{ type: string }>('observer_link/login', {
+      query: { params: `http://127.0.0.1:8080/#/pages/openUrl?code=${DEMO_OBSERVER_CODE}` },
+    })
+    expect(opened.body.data?.type).toBe('OBS_TOKEN')
   })
 
   it('has rules text with a picture, a harmless and a hostile tag', () => {

@@ -33,7 +33,7 @@ export {
   SETTLING_MINER_ID,
   THIRD_MEMBER_ID,
 } from './members'
-export { NO_ADDRESS_MINER_ID, ODD_UNIT_MINER_ID } from './pool-settings'
+export { DEMO_OBSERVER_CODE, NO_ADDRESS_MINER_ID, ODD_UNIT_MINER_ID } from './pool-settings'
 
 function nextIds(data: Omit<DemoData, 'nextIds'>): Record<IdKind, number> {
   const next = (items: { id: number }[]) =>

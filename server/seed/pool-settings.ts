@@ -88,6 +88,12 @@ export function seedAlerts(
   return out
 }
 
+/**
+ * The code of the first link ("给合伙人看": btcfarm01's miners and income in BTC), fixed so the
+ * README can hand out a ready observer link; the others are drawn.
+ */
+export const DEMO_OBSERVER_CODE = 'd3e0b5e47e4d3e0b5e47e401'
+
 /** btcfarm01 has 11 BTC links (so the list pages), in every area combination; ltcdoge01 one. */
 export function seedObserverLinks(prng: Prng, seededAt: number): ObserverLink[] {
   const drafts: [number, string, string, string[]][] = [
@@ -98,13 +104,17 @@ export function seedObserverLinks(prng: Prng, seededAt: number): ObserverLink[] 
     [13, 'LTC', '莱特币收益', ['income']],
   ]
   for (let i = 1; i <= 7; i++) drafts.push([BIG_MINER_ID, 'BTC', `分享链接${i}`, ['miner']])
-  return drafts.map(([minerId, symbol, remark, permission], i) => ({
-    id: i + 1,
-    minerId,
-    symbol,
-    remark,
-    permission,
-    code: prng.hex(24),
-    createdAt: seededAt - (30 - i * 2) * DAY + prng.int(0, DAY - 1),
-  }))
+  return drafts.map(([minerId, symbol, remark, permission], i) => {
+    // drawn for every link, so the rest of the seed stays as it was
+    const drawn = prng.hex(24)
+    return {
+      id: i + 1,
+      minerId,
+      symbol,
+      remark,
+      permission,
+      code: i === 0 ? DEMO_OBSERVER_CODE : drawn,
+      createdAt: seededAt - (30 - i * 2) * DAY + prng.int(0, DAY - 1),
+    }
+  })
 }

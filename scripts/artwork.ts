@@ -22,7 +22,7 @@ const SIZES: Record<string, { width: number; height: number }> = {}
 /**
  * Pictures drawn on a card's ground (the empty states, the read-only illustration): each also
  * gets a `-dark.png` for the dark theme, its light fills turned dark, so no pale disc glares
- * on the dark card. `src/core/theme.ts` names the same list.
+ * on the dark card. `src/core/themedPicture.ts` names the same list.
  */
 const DARK_VARIANTS = new Set([
   'static/components/empty1.svg',

@@ -64,21 +64,5 @@ export function themeChoiceLabel(choice: ThemeChoice): string {
   return THEME_CHOICES.find((c) => c.value === choice)?.label ?? '跟随系统'
 }
 
-// pictures drawn on a card's ground that have a dark copy beside them (scripts/artwork.ts)
-const DARK_PICTURES = new Set([
-  '/static/components/empty1.png',
-  '/static/index/empty1.png',
-  '/static/bg/isNull_bg.png',
-  '/static/bg/msg_bg.png',
-  '/static/bg/null_bg.png',
-])
-
-/** The picture at `path` for the theme on screen: its dark copy in the dark theme, when it has one. */
-export function themedPicture(path: string): string {
-  return theme.value === 'dark' && DARK_PICTURES.has(path)
-    ? path.replace(/\.png$/, '-dark.png')
-    : path
-}
-
 /** Palette tokens and their values in the theme on screen, for code that draws without CSS. */
 export { paletteValues, tokenOf, type TokenColour } from '@/platform/theme'

@@ -28,18 +28,14 @@ export function endAccess(token: string = currentToken()): Promise<void> {
 
 /** Blanks `token` in the remembered member and read-only lists. */
 function forgetToken(token: string): void {
-  const members = getRecord('USER_INFO')
-  if (members?.some((entry) => entry.token === token))
-    setRecord(
-      'USER_INFO',
-      members.map((entry) => (entry.token === token ? { ...entry, token: '' } : entry)),
-    )
-  const readers = getRecord('READ_USER')
-  if (readers?.some((entry) => entry.token === token))
-    setRecord(
-      'READ_USER',
-      readers.map((entry) => (entry.token === token ? { ...entry, token: '' } : entry)),
-    )
+  const blank = <T extends { token: string }>(list: T[] | undefined): T[] | undefined =>
+    list?.some((entry) => entry.token === token)
+      ? list.map((entry) => (entry.token === token ? { ...entry, token: '' } : entry))
+      : undefined
+  const members = blank(getRecord('USER_INFO'))
+  if (members) setRecord('USER_INFO', members)
+  const readers = blank(getRecord('READ_USER'))
+  if (readers) setRecord('READ_USER', readers)
 }
 
 /**

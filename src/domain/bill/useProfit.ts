@@ -133,6 +133,11 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
   const choiceKey = (symbol: unknown, minerId: unknown) =>
     `${String(symbol)}\u0001${String(minerId)}`
 
+  /** No answer, and none kept: where nothing of this account shows, it says why. */
+  function sayNothingCame(): void {
+    if (shownFor === '') figuresNote.value = unshownText(null)
+  }
+
   function showKeptBalance(answer: { data?: BalanceRecord | null }): void {
     if (!isRecord(answer.data)) return
     terms.takeTerms(answer.data)
@@ -184,7 +189,7 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     )
     if (!isCurrent()) return
     if (!answer) {
-      if (shownFor !== choice) figuresNote.value = unshownText(null)
+      if (shownFor !== choice) sayNothingCame()
       return
     }
     if (!isOk(answer)) {
@@ -240,13 +245,17 @@ export function useProfit(drawer: Ref<DrawerControl | null | undefined>) {
     if (!isCurrent()) return
     if (!pool) {
       figuresState.value = 'failed'
+      sayNothingCame()
       releaseList()
       return
     }
     const answer = await ask(kept.fetch('poolMinerAccounts', {}, { orKept: true }))
     if (!isCurrent()) return
     figuresState.value = loadStateOf(answer)
-    if (!answer) return releaseList()
+    if (!answer) {
+      sayNothingCame()
+      return releaseList()
+    }
     if (isOk(answer)) {
       const choice = chooseMiningAccount(getRecord('DIGUSER'), miningAccountsOf(answer.data))
       figuresState.value = choice ? 'ready' : 'empty'

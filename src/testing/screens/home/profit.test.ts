@@ -201,5 +201,10 @@ describe('the bill screen', () => {
     const w = await openBill()
     await vi.waitFor(() => expect(w.find('[data-testid="loading-cover"]').exists()).toBe(false))
     expect(w.text()).not.toMatch(/NaN|undefined/)
+    // nothing came and nothing was kept: the bill says so, not "0.00000000" and "暂无记录"
+    await vi.waitFor(() =>
+      expect(w.find('[data-testid="bill-note"]').text()).toBe('网络不可用，请检查网络连接'),
+    )
+    expect(w.text()).not.toContain('暂无记录')
   })
 })

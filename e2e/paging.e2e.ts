@@ -114,15 +114,19 @@ test.describe('reaching the end of a list', () => {
       await expect(cards(page)).toHaveCount(10)
       await expect(topPage(page, NOTICE_LIST).locator('.kd-empty')).toHaveCount(0)
 
+      // the refused answer lands a moment after the service counted it, and an end reached
+      // while a page is on its way is no new end: go back up and down until the list asks
       const scroller = topPage(page, NOTICE_LIST).locator('.page-scroll')
-      await scroller.evaluate((el) => el.scrollTo(0, 0))
-      await jumpToEnd(page)
-      await expect.poll(() => refusals).toBe(2)
+      const againAtEnd = async (reached: () => Promise<void>): Promise<void> =>
+        expect(async () => {
+          await scroller.evaluate((el) => el.scrollTo(0, 0))
+          await jumpToEnd(page)
+          await reached()
+        }).toPass({ timeout: 15_000 })
+      await againAtEnd(async () => expect(refusals).toBe(2))
       await expect(footer(page).getByRole('status')).toBeVisible()
 
-      await scroller.evaluate((el) => el.scrollTo(0, 0))
-      await jumpToEnd(page)
-      await expect(cards(page)).toHaveCount(20)
+      await againAtEnd(() => expect(cards(page)).toHaveCount(20, { timeout: 1000 }))
       expect(asked).toEqual([1, 2, 2, 2])
     })
   })

@@ -19,6 +19,7 @@ import { registerRoutes } from './routes'
 import { checkSettings, readSettings, type DemoLimits, type DemoSettings } from './settings'
 import { createState, type DemoState } from './state'
 import { createAlertEngine, type AlertEngine } from './alerts/engine'
+import { markForRecipient } from './security/antiPhishing'
 import { TOKEN_HEADER } from './auth'
 import { MAX_BODY_BYTES } from './params'
 import { resolveOrigin } from './origin'
@@ -68,7 +69,12 @@ export function createDemoService(
 ): DemoService {
   const settings = demoSettings(overrides)
   const now = options.now ?? Date.now
-  const log = createLog({ requests: settings.log, sink: options.log, clock: now })
+  const log = createLog({
+    requests: settings.log,
+    sink: options.log,
+    clock: now,
+    markOf: (recipient) => markForRecipient(state, recipient),
+  })
   const state = createState(settings, log, now)
   openUploads(state)
   const app = new Hono<DemoEnv>().basePath('/api')

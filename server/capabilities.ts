@@ -4,10 +4,19 @@
  * (DEMO_ADDITIONS=off) the service speaks the bare protocol: the capabilities path and every
  * addition answer 404 like any unknown path.
  */
+import type { MiddlewareHandler } from 'hono'
+import { NOT_FOUND_TEXT, refuse, type DemoEnv } from './envelope'
 import type { DemoState } from './state'
 
 /** Every addition the service implements; an area adds its names here. */
-export const CAPABILITIES: readonly string[] = ['push', 'mute', 'alertHistory']
+export const CAPABILITIES: readonly string[] = [
+  'push',
+  'mute',
+  'alertHistory',
+  'passkey',
+  'securityLog',
+  'antiPhishing',
+]
 
 /** Whether the service offers its additions at all. */
 export function offersAdditions(state: DemoState): boolean {
@@ -17,4 +26,15 @@ export function offersAdditions(state: DemoState): boolean {
 /** Whether the service offers `name` (one of `CAPABILITIES`). */
 export function offers(state: DemoState, name: string): boolean {
   return state.settings.additions && CAPABILITIES.includes(name)
+}
+
+/**
+ * Route middleware of an addition: while the service does not offer `name`, the route
+ * answers 404 like any unknown path.
+ */
+export function offered(state: DemoState, name: string): MiddlewareHandler<DemoEnv> {
+  return async (c, next) => {
+    if (!offers(state, name)) return refuse(c, 404, NOT_FOUND_TEXT)
+    await next()
+  }
 }

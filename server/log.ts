@@ -1,5 +1,6 @@
 /**
- * The service's log. Request lines carry method, path, HTTP status, Envelope code and time only: never the query
+ * The service's log. Messages to members (SMS codes) are written through one function, which
+ * adds the recipient's anti-phishing mark on the same line. Request lines carry method, path, HTTP status, Envelope code and time only: never the query
  * (the password endpoints are GET with the passwords in it), never a header or a body, so no
  * token or password can reach it. SMS codes are written on purpose: the log is how the demo
  * "sends" them.
@@ -41,10 +42,17 @@ export function createLog(options: {
   requests: boolean
   sink?: LogSink
   clock?: () => number
+  /** What a message to this recipient ends with (their anti-phishing mark), or ''. */
+  markOf?: (recipient: string) => string
 }): DemoLog {
   const sink = options.sink ?? consoleSink
   const clock = options.clock ?? Date.now
   const stamp = () => new Date(clock()).toISOString()
+  // every message to a member goes out through here, so none leaves without the mark
+  const message = (recipient: string, text: string) => {
+    const mark = options.markOf?.(recipient) ?? ''
+    sink(`${stamp()} ${text}${mark === '' ? '' : ` ${mark}`}`, 'info')
+  }
   return {
     // the Envelope code beside the HTTP status: refusals all travel as HTTP 200
     request(method, path, status, code, ms) {
@@ -55,7 +63,7 @@ export function createLog(options: {
         )
     },
     sms(phone, code) {
-      sink(`${stamp()} 短信验证码 ${maskPhone(phone)}: ${code}`, 'info')
+      message(phone, `短信验证码 ${maskPhone(phone)}: ${code}`)
     },
     info(text) {
       sink(`${stamp()} ${text}`, 'info')

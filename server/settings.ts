@@ -90,6 +90,16 @@ export interface DemoSettings {
   outageSeconds: number
   /** DEMO_VAPID_PUBLIC_KEY / DEMO_VAPID_PRIVATE_KEY: the Web Push keys (base64url); unset → made once and kept in the state. */
   vapid: { publicKey: string; privateKey: string } | null
+  /**
+   * DEMO_RP_ID: the passkeys' relying party, the host name the app is served from (a passkey
+   * works only on that host and its subdomains); default "localhost".
+   */
+  rpId: string
+  /**
+   * DEMO_RP_ORIGINS: the app's origins passkeys are accepted from, comma-separated; empty (the
+   * default): https on the RP ID's host and its subdomains, any port, and http on localhost.
+   */
+  rpOrigins: string[]
   /** The limits against guessing and flooding (see `DemoLimits`). */
   limits: DemoLimits
 }
@@ -158,12 +168,17 @@ export const DEFAULT_SETTINGS: DemoSettings = {
   outage: null,
   outageSeconds: 600,
   vapid: null,
+  rpId: 'localhost',
+  rpOrigins: [],
   limits: DEFAULT_LIMITS,
 }
 
 type Env = Record<string, string | undefined>
 
 const MOBILE = /^1[3-9]\d{9}$/
+/** A passkey's RP ID is a bare host name: no scheme, port, path or IP address. */
+const HOST_NAME =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/
 
 function flag(raw: string | undefined, fallback: boolean): boolean {
   if (raw === undefined || raw.trim() === '') return fallback
@@ -212,6 +227,16 @@ function vapidKeys(env: Env): DemoSettings['vapid'] {
   return { publicKey, privateKey }
 }
 
+function list(raw: string | undefined): string[] | null {
+  const value = text(raw)
+  return value === null
+    ? null
+    : value
+        .split(',')
+        .map((part) => part.trim())
+        .filter(Boolean)
+}
+
 function limits(env: Env, base: DemoLimits): DemoLimits {
   const read = { ...base }
   for (const [name, variable] of Object.entries(LIMIT_VARIABLES) as [keyof DemoLimits, string][]) {
@@ -250,6 +275,8 @@ export function readSettings(
     outage: env.DEMO_OUTAGE === undefined ? base.outage : outageOf(text(env.DEMO_OUTAGE)),
     outageSeconds: outageFor === null ? base.outageSeconds : Number(outageFor),
     vapid: vapidKeys(env) ?? base.vapid,
+    rpId: text(env.DEMO_RP_ID)?.toLowerCase() ?? base.rpId,
+    rpOrigins: list(env.DEMO_RP_ORIGINS) ?? base.rpOrigins,
     limits: limits(env, { ...DEFAULT_LIMITS, ...base.limits }),
   })
 }
@@ -320,6 +347,17 @@ export function checkSettings(settings: DemoSettings): DemoSettings {
     throw new Error('DEMO_VAPID_PUBLIC_KEY 应为 base64url 编码的 P-256 公钥')
   }
   if (settings.publicOrigin !== null) settings.publicOrigin = checkedOrigin(settings.publicOrigin)
+  if (!HOST_NAME.test(settings.rpId) || /^[\d.]+$/.test(settings.rpId)) {
+    throw new Error(
+      `DEMO_RP_ID 必须是主机名（如 pool.example.com），不能是地址或带端口: ${settings.rpId}`,
+    )
+  }
+  for (const origin of settings.rpOrigins) {
+    if (!/^https?:\/\/[^/?#]+$/.test(origin))
+      throw new Error(
+        `DEMO_RP_ORIGINS 中的来源格式不正确（如 https://pool.example.com）: ${origin}`,
+      )
+  }
   // a partial set of limits (a test's overrides) keeps the defaults for the rest
   settings.limits = { ...DEFAULT_LIMITS, ...settings.limits }
   for (const [name, variable] of Object.entries(LIMIT_VARIABLES) as [keyof DemoLimits, string][]) {

@@ -18,6 +18,7 @@ import type {
   SystemTexts,
   Upload,
 } from './content'
+import type { SecurityData } from './security'
 
 export * from './market'
 export * from './people'
@@ -26,6 +27,7 @@ export * from './invite'
 export * from './pool-settings'
 export * from './content'
 export * from './alerts'
+export * from './security'
 
 /** Bump when the shape changes: an older snapshot is then set aside and the seed used. */
 export const DATA_SCHEMA = 1
@@ -82,6 +84,8 @@ export interface DemoData {
   sessions: Record<string, Session>
   /** The alert engine's records; absent in a snapshot from before it, made on first use. */
   alerting?: AlertingData
+  /** Passkeys, anti-phishing codes and the security log; absent until first used. */
+  security?: SecurityData
   /** Next free id per kind. */
   nextIds: Record<IdKind, number>
 }

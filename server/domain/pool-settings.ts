@@ -1,6 +1,9 @@
 /** What a member sets per mining account and coin: payout address, offline alert, observer links. */
 import type { Chain } from './market'
 
+/** A changed payout address or chain is paid to only after this wait. */
+export const PAYOUT_WAIT_MS = 72 * 3_600_000
+
 export interface PayAddress {
   minerId: number
   symbol: string

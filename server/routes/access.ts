@@ -33,6 +33,7 @@ import { bodyParams, queryParams, textParam, type Params } from '../params'
 import { requestSmsCode, verifySmsCode, type SmsPurpose } from '../sms'
 import { passwordProblem } from './account'
 import type { DemoState } from '../state'
+import { noteLoginLock, recordLogin } from '../security/events'
 
 /** The app's own mobile-number rule, so the service never refuses a number the app accepts. */
 export const MOBILE_PATTERN = /^1(?:[356789]\d)?\d{8}$/
@@ -254,6 +255,7 @@ export function registerAccessRoutes(api: Hono<DemoEnv>, state: DemoState): void
     if (!checked.ok) throw new Refusal(400, checked.message)
     const member = await registerMember(state, mobile, password, inviter)
     const token = issueToken(state, { kind: 'USER', memberId: member.id }, sessionOrigin(c))
+    recordLogin(c, state, member, 'register')
     state.commit()
     return ok(c, token, '注册成功')
   })
@@ -268,11 +270,14 @@ export function registerAccessRoutes(api: Hono<DemoEnv>, state: DemoState): void
     const member = loginMember(state, mobile)
     // an unknown number is checked against a dummy hash: it answers as slowly as a wrong password
     if (!(await verifyPassword(member?.credential, password)) || !member) {
-      await passwordFailed(state, `login:${mobile}`, client)
+      await passwordFailed(state, `login:${mobile}`, client).catch((locked: unknown) =>
+        noteLoginLock(c, state, member, `login:${mobile}`, locked),
+      )
       throw new Refusal(400, LOGIN_REFUSED)
     }
     await passwordPassed(state, `login:${mobile}`)
     const token = issueToken(state, { kind: 'USER', memberId: member.id }, sessionOrigin(c))
+    recordLogin(c, state, member, 'password')
     state.commit()
     return ok(c, token, '登录成功')
   })

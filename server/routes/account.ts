@@ -26,6 +26,9 @@ import { requestSmsCode, verifySmsCode, type SmsPurpose } from '../sms'
 import { clientKey } from '../client'
 import { guardPassword, passwordFailed, passwordPassed } from '../limits'
 import type { DemoState } from '../state'
+import { maskPhone } from '../log'
+import { recordEvent } from '../security/events'
+import { passkeyGate } from '../security/stepUp'
 
 const MOBILE = /^1[3-9]\d{9}$/
 /** A reset or phone change must follow its SMS check within this time. */
@@ -128,6 +131,7 @@ export function registerAccountRoutes(api: Hono<DemoEnv>, state: DemoState): voi
     const access = optionalAccess(c, state)
     const keep =
       access?.kind === 'USER' && access.member.id === member.id ? access.tokenHash : undefined
+    recordEvent(state, member.id, 'passwordReset', '通过短信验证码重置')
     await setPassword(state, member, password, keep)
     // whoever proved the number may log in at once, whatever strangers guessed before
     await passwordPassed(state, `login:${member.mobile}`)
@@ -135,7 +139,7 @@ export function registerAccountRoutes(api: Hono<DemoEnv>, state: DemoState): voi
     return ok(c, null, '修改成功')
   })
 
-  api.get('/account/edit_current_pwd', async (c) => {
+  api.get('/account/edit_current_pwd', passkeyGate(state), async (c) => {
     const access = requireMember(c, state)
     const params = queryParams(c)
     const oldPwd = textParam(params, 'oldPwd', { label: '原密码', required: true, max: 128 })
@@ -150,6 +154,7 @@ export function registerAccountRoutes(api: Hono<DemoEnv>, state: DemoState): voi
     }
     await passwordPassed(state, subject)
     if (password === oldPwd) throw new Refusal(400, '新密码不能与原密码相同')
+    recordEvent(state, access.member.id, 'passwordChanged', '使用原密码修改')
     await setPassword(state, access.member, password, access.tokenHash)
     return ok(c, null, '修改成功')
   })
@@ -172,7 +177,7 @@ export function registerAccountRoutes(api: Hono<DemoEnv>, state: DemoState): voi
     return ok(c, issueTicket(state, PHONE_TICKET, access.member.id, TICKET_MINUTES), '验证成功')
   })
 
-  api.get('/user/modify_phone', async (c) => {
+  api.get('/user/modify_phone', passkeyGate(state), async (c) => {
     const { member } = requireMember(c, state)
     const params = queryParams(c)
     const mobile = mobileParam(params, 'mobile')
@@ -184,6 +189,12 @@ export function registerAccountRoutes(api: Hono<DemoEnv>, state: DemoState): voi
       throw new Refusal(400, '验证已失效，请重新验证原手机号')
     await requireCode(state, mobile, 'ACCOUNT_REGISTER', code)
     consumeTicket(state, PHONE_TICKET, ticket)
+    recordEvent(
+      state,
+      member.id,
+      'phoneChanged',
+      `${maskPhone(member.mobile)} → ${maskPhone(mobile)}`,
+    )
     member.mobile = mobile
     await state.persist()
     return ok(c, null, '手机号修改成功')

@@ -14,6 +14,7 @@ import {
   type Access,
 } from '../auth'
 import type { Coin, DemoData, MiningAccount, PayAddress } from '../domain'
+import { PAYOUT_WAIT_MS } from '../domain'
 import { coinText, parseCoinText } from '../domain/money'
 import { ok, Refusal, type DemoEnv } from '../envelope'
 import { escapeXml } from '../pictures/svg'
@@ -32,13 +33,12 @@ import {
 } from '../params'
 import { valueUnit } from '../series'
 import type { DemoState } from '../state'
+import { passkeyGate } from '../security/stepUp'
 
 const DAY = 86_400_000
 
 /** Small payouts a mining account may ask for per coin within 30 days. */
 export const PAYOUTS_PER_30_DAYS = 3
-/** A changed payout address pays out only after this wait. */
-const ADDRESS_WAIT_MS = 72 * 3_600_000
 
 /** Network fee of one small payout, decimal text, per coin; borne by the member. */
 const PAYOUT_FEES: Record<string, string> = {
@@ -179,7 +179,7 @@ export function registerBillRoutes(api: Hono<DemoEnv>, state: DemoState): void {
     ),
   )
 
-  api.post('/finance/payment-apply/apply', async (c) => {
+  api.post('/finance/payment-apply/apply', passkeyGate(state), async (c) => {
     const access = requireMember(c, state)
     const params = await bodyParams(c)
     const coin = coinParam(state, params)
@@ -191,7 +191,7 @@ export function registerBillRoutes(api: Hono<DemoEnv>, state: DemoState): void {
     if (!fitsChain(coin, pay.chain?.chain ?? null, pay.address)) {
       throw new Refusal(400, addressRefusalText(coin))
     }
-    if (pay.changedAt !== null && state.now() - pay.changedAt < ADDRESS_WAIT_MS) {
+    if (pay.changedAt !== null && state.now() - pay.changedAt < PAYOUT_WAIT_MS) {
       throw new Refusal(400, '收益地址修改后72小时内不能提现')
     }
     if (recentPayments(state, miner, coin) >= PAYOUTS_PER_30_DAYS) {

@@ -10,6 +10,7 @@ import { registerDashboardRoutes } from './dashboard'
 import { registerInviteRoutes } from './invite'
 import { registerMarketRoutes } from './market'
 import { registerNoticesRoutes } from './notices'
+import { registerSecurityRoutes } from './security'
 import { registerSettingsRoutes } from './settings'
 import { registerSystemRoutes } from './system'
 import { registerWorkerRoutes } from './workers'
@@ -28,6 +29,7 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   registerInviteRoutes,
   registerNoticesRoutes,
   registerAlertAdditionRoutes,
+  registerSecurityRoutes,
 ]
 
 export function registerRoutes(api: Hono<DemoEnv>, state: DemoState): void {

@@ -23,6 +23,7 @@ import {
 import { dayText } from '../seed/finance'
 import { averageRate, dayStartOf, DAY, sumSources, valueUnit, workerSource } from '../series'
 import type { DemoState } from '../state'
+import { passkeyGate } from '../security/stepUp'
 import { addressRefusalText, isMainNetAddress } from '../wallet'
 import { backgroundPicture, posterPicture } from '../pictures/invite'
 
@@ -244,7 +245,7 @@ export function registerInviteRoutes(api: Hono<DemoEnv>, state: DemoState): void
     ok(c, expandFileLinks(c, state.data.texts.inviteRules)),
   )
 
-  api.get('/invite/submit_invite_amount', async (c) => {
+  api.get('/invite/submit_invite_amount', passkeyGate(state), async (c) => {
     const access = requireMember(c, state)
     const params = queryParams(c)
     const address = addressParam(params)

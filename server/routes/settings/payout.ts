@@ -5,7 +5,7 @@
  */
 import type { Hono } from 'hono'
 import type { Coin, MiningAccount, PayAddress } from '../../domain'
-import { WORKER_ONLINE } from '../../domain'
+import { PAYOUT_WAIT_MS, WORKER_ONLINE } from '../../domain'
 import { requireMember, requireMiner, seesContact } from '../../auth'
 import { maskAddress } from '../../mask'
 import { ok, Refusal, type DemoEnv } from '../../envelope'
@@ -17,6 +17,8 @@ import { verifySmsCode } from '../../sms'
 import { addressRefusalText, fitsChain } from '../../wallet'
 import { limitsOf, minutesOf } from '../../limits'
 import type { DemoState } from '../../state'
+import { recordEvent } from '../../security/events'
+import { passkeyGate } from '../../security/stepUp'
 import {
   accountParam,
   minerCoin,
@@ -151,7 +153,7 @@ export function registerPayoutRoutes(api: Hono<DemoEnv>, state: DemoState): void
     return ok(c, null, amount === undefined ? '设置成功' : `起付金额已设为${amount} ${coin.symbol}`)
   })
 
-  api.get('/pay_address/change-chain', async (c) => {
+  api.get('/pay_address/change-chain', passkeyGate(state), async (c) => {
     const access = requireManager(c, state)
     const params = queryParams(c)
     const { miner, coin, record } = payTarget(state, access, params)
@@ -171,14 +173,20 @@ export function registerPayoutRoutes(api: Hono<DemoEnv>, state: DemoState): void
     }
     record.chain = { ...chain }
     record.changedAt = state.now()
+    if (access.kind === 'USER') {
+      const detail = `${miner.address} · ${coin.symbol} · ${chain.name}`
+      recordEvent(state, access.member.id, 'chainChanged', detail, {
+        holdUntil: record.changedAt + PAYOUT_WAIT_MS,
+      })
+    }
     await state.persist()
     return ok(c, null, '网络修改成功，为了您的资金安全，72小时后进行打币')
   })
 
-  api.get('/pay_address/update_address', async (c) => {
+  api.get('/pay_address/update_address', passkeyGate(state), async (c) => {
     const access = requireMember(c, state)
     const params = queryParams(c)
-    const { coin, record } = payTarget(state, access, params)
+    const { miner, coin, record } = payTarget(state, access, params)
     const address = textParam(params, 'address', { label: '地址', required: true, max: 128 }).trim()
     if (!fitsChain(coin, record.chain?.chain ?? null, address)) {
       throw new Refusal(400, addressRefusalText(coin))
@@ -190,6 +198,13 @@ export function registerPayoutRoutes(api: Hono<DemoEnv>, state: DemoState): void
     record.address = address
     record.remark = remark
     record.changedAt = state.now()
+    recordEvent(
+      state,
+      access.member.id,
+      'payAddressChanged',
+      `${miner.address} · ${coin.symbol} · ${maskAddress(address)}`,
+      { holdUntil: record.changedAt + PAYOUT_WAIT_MS },
+    )
     await state.persist()
     return ok(c, null, '修改成功')
   })

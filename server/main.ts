@@ -23,7 +23,7 @@ function account(login: DemoMemberLogin, fallback: DemoMemberLogin): string {
 }
 
 const server = await startDemoServer({ port, host, distDir, settings })
-process.stdout.write(`Orbelin矿池 已启动: http://${host}:${server.port}/\n`)
+process.stdout.write(`Orbelin矿池 已启动: ${server.url}\n`)
 process.stdout.write(
   `演示账号: ${account(settings.demoMember, DEFAULT_SETTINGS.demoMember)}（推荐会员）, ` +
     `${account(settings.secondMember, DEFAULT_SETTINGS.secondMember)}, ` +

@@ -335,6 +335,18 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost', '0.0.0.0', '::'])
+
+/**
+ * The address to open the app at. A loopback server is named "localhost": browsers keep
+ * passkeys (WebAuthn) to secure contexts with a host name, which http://localhost is and
+ * http://127.0.0.1 is not for an RP ID.
+ */
+export function appUrl(host: string, port: number): string {
+  const name = LOOPBACK.has(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host
+  return `http://${name}:${port}/`
+}
+
 export function isApiPath(pathname: string): boolean {
   return pathname === '/api' || pathname.startsWith('/api/')
 }
@@ -370,7 +382,7 @@ export async function startDemoServer(options: StartOptions = {}): Promise<Runni
   // a wildcard host has no one address: the socket's local address tells which one was used
   if (!['0.0.0.0', '::', ''].includes(host)) listeningOrigin = originFor(host, port)
   return {
-    url: `http://${host}:${port}/`,
+    url: appUrl(host, port),
     host,
     port,
     service,

@@ -18,7 +18,7 @@ const UP = 0x01
 const UV = 0x04
 const AT = 0x40
 
-const b64 = (bytes: Uint8Array) => isoBase64URL.fromBuffer(bytes)
+const b64 = (bytes: Uint8Array) => isoBase64URL.fromBuffer(new Uint8Array(bytes))
 const sha256 = (bytes: Uint8Array | string) => createHash('sha256').update(bytes).digest()
 
 export interface SoftAuthenticatorOptions {

@@ -425,6 +425,52 @@ export interface UploadAnswer {
  * Endpoint key → the `data` of its answer, for every key that is asked (the upload's too). A
  * change that sends nothing back answers `null`; the token and ticket endpoints answer a text.
  */
+/**
+ * WebAuthn options as the service sends them (JSON, base64url texts); handed to the browser
+ * as they came, so their fields are not read here.
+ */
+export type PasskeyOptionsAnswer = Record<string, unknown>
+
+/** One of the member's passkeys. */
+export interface PasskeyAnswer {
+  id?: string
+  name?: string
+  createdAt?: number
+  lastUsedAt?: number | null
+}
+
+export interface PasskeyListAnswer {
+  list?: PasskeyAnswer[] | null
+  /** Until when money actions are held (passkeys removed by SMS code); null when none is. */
+  holdUntil?: number | null
+}
+
+/** The single-use proof a money action carries as `passkeyProof`. */
+export interface PasskeyProofAnswer {
+  proof?: string
+  expiresAt?: number
+}
+
+export interface PasskeyLoginAnswer {
+  token?: string
+  mobile?: string
+}
+
+/** One record of the security log. */
+export interface SecurityEventAnswer {
+  id?: number
+  type?: string
+  title?: string
+  detail?: string
+  time?: number
+  isNewDevice?: boolean
+  holdUntil?: number | null
+}
+
+export interface AntiPhishingAnswer {
+  code?: string
+}
+
 export interface Answers {
   banner: BannerAnswer
   query: PoolStatsAnswer[]
@@ -507,4 +553,15 @@ export interface Answers {
   pushUnsubscribe: null
   workerMute: null
   alertHistory: AlertEventAnswer[]
+  passkeyRegisterOptions: PasskeyOptionsAnswer
+  passkeyRegisterVerify: PasskeyAnswer
+  passkeyList: PasskeyListAnswer
+  passkeyDelete: { holdUntil?: number | null }
+  passkeyAssertOptions: PasskeyOptionsAnswer
+  passkeyAssertVerify: PasskeyProofAnswer
+  passkeyLoginOptions: PasskeyOptionsAnswer
+  passkeyLoginVerify: PasskeyLoginAnswer
+  securityLog: SecurityEventAnswer[]
+  antiPhishing: AntiPhishingAnswer
+  antiPhishingSet: AntiPhishingAnswer
 }

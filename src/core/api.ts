@@ -89,6 +89,17 @@ export const ENDPOINTS = {
   pushUnsubscribe: { path: 'push/unsubscribe', method: 'POST' },
   workerMute: { path: 'pool_warn/mute', method: 'POST' },
   alertHistory: { path: 'pool_warn/history', method: 'POST' },
+  passkeyRegisterOptions: { path: 'security/passkey/register/options', method: 'POST' },
+  passkeyRegisterVerify: { path: 'security/passkey/register/verify', method: 'POST' },
+  passkeyList: { path: 'security/passkey/list', method: 'GET' },
+  passkeyDelete: { path: 'security/passkey/delete', method: 'POST' },
+  passkeyAssertOptions: { path: 'security/passkey/assert/options', method: 'POST' },
+  passkeyAssertVerify: { path: 'security/passkey/assert/verify', method: 'POST' },
+  passkeyLoginOptions: { path: 'security/passkey/login/options', method: 'POST' },
+  passkeyLoginVerify: { path: 'security/passkey/login/verify', method: 'POST' },
+  securityLog: { path: 'security/log', method: 'POST' },
+  antiPhishing: { path: 'security/anti_phishing', method: 'GET' },
+  antiPhishingSet: { path: 'security/anti_phishing', method: 'POST' },
 } as const satisfies Record<string, Endpoint>
 
 export type ApiKey = keyof typeof ENDPOINTS

@@ -4,6 +4,7 @@ import { callApi } from './ajax'
 import { resultFieldOf, type CallableKey } from './api'
 import type { Params } from './nav'
 import { $showLoading, $toast } from './notice'
+import { withStepUp } from './stepUp'
 import { isOk, messageOf } from './types'
 
 export interface SubmitTexts {
@@ -35,7 +36,8 @@ async function sendAndSay(
   params: Params,
   texts: SubmitTexts,
 ): Promise<boolean> {
-  const answer = await run(() => callApi(key, params))
+  // a money action of a member with passkeys is sent again with the proof the service asks for
+  const answer = await run(() => withStepUp((proof) => callApi(key, { ...params, ...proof })))
   if (!answer) return false
   const accepted = isOk(answer)
   $toast(messageOf(answer, accepted ? texts.done : texts.failed, resultFieldOf(key)))

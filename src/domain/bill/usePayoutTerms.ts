@@ -1,6 +1,6 @@
 /** The bill's balance, its payout terms and the small payout they allow. */
 import { computed, ref } from 'vue'
-import { $showLoading, $showModal, $tips, callApi, isOk, messageOf } from '@/core'
+import { $showLoading, $showModal, $tips, callApi, isOk, messageOf, withStepUp } from '@/core'
 import {
   hasBalance,
   isApplyOn,
@@ -55,7 +55,9 @@ export function usePayoutTerms() {
     const { confirm } = await $showModal('提示', text)
     if (!confirm) return false
     $showLoading()
-    const answer = await callApi('paymentApply', { address, symbol })
+    const answer = await withStepUp((proof) =>
+      callApi('paymentApply', { address, symbol, ...proof }),
+    )
     if (!answer) return false
     await $tips(messageOf(answer, isOk(answer) ? '申请已提交' : '申请失败'))
     return isOk(answer)

@@ -5,7 +5,16 @@
  * shows what the service now holds.
  */
 import { computed, nextTick, ref } from 'vue'
-import { $toast, callApi, isOk, isRecord, messageOf, showRefusal, useBusyAction } from '@/core'
+import {
+  $toast,
+  callApi,
+  isOk,
+  isRecord,
+  messageOf,
+  showRefusal,
+  useBusyAction,
+  withStepUp,
+} from '@/core'
 import { loadStateOf, type LoadState } from '@/core/loadState'
 import { useLatest } from '@/core/latest'
 import {
@@ -82,7 +91,10 @@ export function usePayAddresses(account: () => string) {
   ): Promise<void> {
     const [chain] = chains
     if (!chain) return
-    const answer = await runBusy(() => callApi('changeChain', chainParams(record, chain, entered)))
+    const params = chainParams(record, chain, entered)
+    const answer = await runBusy(() =>
+      withStepUp((proof) => callApi('changeChain', { ...params, ...proof })),
+    )
     if (!answer) return
     if (isOk(answer)) void loadList()
     $toast(messageOf(answer, isOk(answer) ? '设置成功' : '设置失败'))

@@ -15,7 +15,9 @@ describe('the verification screen', () => {
     vi.useFakeTimers()
     sent.length = 0
     vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-      sent.push(`${String(input)} ${String(init?.body ?? '')}`)
+      // the one read of what the service offers beyond the protocol is not the screen's own
+      if (!String(input).includes('public/capabilities'))
+        sent.push(`${String(input)} ${String(init?.body ?? '')}`)
       return new Response(JSON.stringify({ code: 200, message: '发送成功' }))
     })
   })

@@ -8,6 +8,7 @@ import type { Locator, Page } from '@playwright/test'
 import { MEMBERS, expect, loginAs, open, test, topPage } from './fixtures'
 import { togoQuery } from './helpers'
 import {
+  ACCOUNT_SECURITY,
   ADDRESS_LIST,
   ALERT_HISTORY,
   BILL,
@@ -75,6 +76,11 @@ const SCREENS: Screen[] = [
     path: CALCULATOR,
     isMember: false,
     ready: (s) => s.getByTestId('earnings'),
+  },
+  {
+    path: ACCOUNT_SECURITY,
+    isMember: true,
+    ready: (s) => s.getByRole('button', { name: '添加通行密钥' }),
   },
 ]
 

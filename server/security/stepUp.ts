@@ -11,7 +11,7 @@ import { offers } from '../capabilities'
 import { Refusal, type DemoEnv } from '../envelope'
 import { readParams } from '../params'
 import type { DemoState } from '../state'
-import { hasPasskeys, holdOf, securityOf, timeText } from './store'
+import { hasPasskeys, holdOf, perState, securityOf, timeText } from './store'
 
 export const PROOF_LIFE_MS = 5 * 60_000
 /** Money actions after passkeys were removed by SMS code wait this long. */
@@ -26,16 +26,7 @@ interface Proof {
   expiresAt: number
 }
 
-const proofsByState = new WeakMap<DemoState, Map<string, Proof>>()
-
-function proofs(state: DemoState): Map<string, Proof> {
-  let map = proofsByState.get(state)
-  if (!map) {
-    map = new Map()
-    proofsByState.set(state, map)
-  }
-  return map
-}
+const proofs = perState(() => new Map<string, Proof>())
 
 /** A proof for the member who just proved a passkey; only its hash is kept. */
 export function issueProof(

@@ -6,6 +6,22 @@
 import type { Passkey, SecurityData } from '../domain'
 import type { DemoState } from '../state'
 
+/**
+ * Short-lived things of one service that are never written down (challenges, proofs): made
+ * on first use per state, forgotten with it.
+ */
+export function perState<T>(make: () => T): (state: DemoState) => T {
+  const byState = new WeakMap<DemoState, T>()
+  return (state) => {
+    let value = byState.get(state)
+    if (value === undefined) {
+      value = make()
+      byState.set(state, value)
+    }
+    return value
+  }
+}
+
 export function securityOf(state: DemoState): SecurityData {
   state.data.security ??= {
     passkeys: [],

@@ -19,7 +19,7 @@ import type { Member, Passkey } from '../domain'
 import { Refusal } from '../envelope'
 import type { DemoSettings } from '../settings'
 import type { DemoState } from '../state'
-import { passkeysOf, securityOf } from './store'
+import { passkeysOf, perState, securityOf } from './store'
 
 export const CHALLENGE_LIFE_MS = 5 * 60_000
 export const RP_NAME = 'Orbelin矿池'
@@ -43,16 +43,7 @@ interface Challenge {
 }
 
 // short-lived like SMS codes: a restart forgets them, and the member asks again
-const challengesByState = new WeakMap<DemoState, Map<string, Challenge>>()
-
-function challenges(state: DemoState): Map<string, Challenge> {
-  let map = challengesByState.get(state)
-  if (!map) {
-    map = new Map()
-    challengesByState.set(state, map)
-  }
-  return map
-}
+const challenges = perState(() => new Map<string, Challenge>())
 
 function remember(state: DemoState, challenge: string, purpose: Purpose, memberId: number | null) {
   const map = challenges(state)

@@ -10,10 +10,9 @@ import {
   hasCapability,
   loadCapabilities,
   isOk,
-  requestCode,
   useBusyAction,
-  useSmsCountdown,
 } from '@/core'
+import { useOwnNumberCode } from './useOwnNumberCode'
 import { antiPhishingCodeOf, antiPhishingProblem } from './passkeyModel'
 
 const code = ref('')
@@ -47,17 +46,7 @@ export function useAntiPhishingCode() {
 
 export function useAntiPhishingEditor() {
   const { submit } = useBusyAction()
-  const countdown = useSmsCountdown()
-
-  async function sendCode(): Promise<void> {
-    if (countdown.isSendCode.value) return
-    const sent = await requestCode(
-      'userSender',
-      { type: 'SMS' },
-      { done: '验证码已发送', failed: '验证码发送失败' },
-    )
-    if (sent) countdown.start()
-  }
+  const { countdown, sendCode } = useOwnNumberCode()
 
   /** Sets the code; true when the service took it. */
   async function save(antiPhishingCode: string, smsCode: string): Promise<boolean> {

@@ -4,17 +4,8 @@
  * passkey is lost, with an SMS code (which holds money actions for 72 hours).
  */
 import { ref } from 'vue'
-import {
-  $tips,
-  $toast,
-  callApi,
-  isOk,
-  messageOf,
-  requestCode,
-  useBusyAction,
-  useSmsCountdown,
-  withStepUp,
-} from '@/core'
+import { $tips, $toast, callApi, isOk, messageOf, useBusyAction, withStepUp } from '@/core'
+import { useOwnNumberCode } from './useOwnNumberCode'
 import { loadStateOf, type LoadState } from '@/core/loadState'
 import { createPasskey } from '@/platform/passkey'
 import { passkeyRows, type PasskeyRow } from './passkeyModel'
@@ -25,7 +16,7 @@ export function usePasskeys() {
   const rows = ref<PasskeyRow[]>([])
   const holdUntil = ref<unknown>(null)
   const { isBusy, run } = useBusyAction()
-  const countdown = useSmsCountdown()
+  const { countdown, sendCode } = useOwnNumberCode()
 
   async function load(): Promise<void> {
     const answer = await callApi('passkeyList')
@@ -70,16 +61,6 @@ export function usePasskeys() {
     $toast(messageOf(answer, isOk(answer) ? '已删除' : '删除失败'))
     if (isOk(answer)) await load()
     return isOk(answer)
-  }
-
-  async function sendCode(): Promise<void> {
-    if (countdown.isSendCode.value) return
-    const sent = await requestCode(
-      'userSender',
-      { type: 'SMS' },
-      { done: '验证码已发送', failed: '验证码发送失败' },
-    )
-    if (sent) countdown.start()
   }
 
   /** Deletes with an SMS code; the service's answer names the end of the hold. */

@@ -3,9 +3,9 @@ import { isBuilt } from './loaders'
 import { SCREENS } from './screens'
 
 describe('the screen registry', () => {
-  it('holds 47 screens, each with its file', () => {
-    // the 43 of the pool's app, the alert history and three of account security
-    expect(SCREENS).toHaveLength(47)
+  it('holds 48 screens, each with its file', () => {
+    // the 43 of the pool's app, the alert history and four of account security
+    expect(SCREENS).toHaveLength(48)
     expect(SCREENS.filter((screen) => !isBuilt(screen.path)).map((screen) => screen.path)).toEqual(
       [],
     )

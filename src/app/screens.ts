@@ -89,6 +89,7 @@ export const SCREENS: readonly ScreenDef[] = [
   { path: 'pages/user/setup/updatePwd', title: '修改登录密码' },
   { path: 'pages/user/setup/updatePhone', title: '修改手机号' },
   { path: 'pages/user/setup/accountSecurity', title: '账号安全' },
+  { path: 'pages/user/setup/loginDevices', title: '登录设备' },
   { path: 'pages/user/setup/securityLog', title: '安全记录' },
   { path: 'pages/user/setup/antiPhishing', title: '防钓鱼码' },
   { path: 'pages/user/setup/noticeList', title: '通知' },

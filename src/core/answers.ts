@@ -456,6 +456,18 @@ export interface PasskeyLoginAnswer {
   mobile?: string
 }
 
+/** A session of the member: the device it is on and when it was seen. */
+export interface LoginDeviceAnswer {
+  id?: string
+  /** "iPhone · Safari", read from the User-Agent by the service. */
+  device?: string
+  /** The client address with its second half hidden ("203.0.*.*"). */
+  client?: string
+  firstSeen?: number
+  lastSeen?: number
+  isCurrent?: boolean
+}
+
 /** One record of the security log. */
 export interface SecurityEventAnswer {
   id?: number
@@ -561,6 +573,8 @@ export interface Answers {
   passkeyAssertVerify: PasskeyProofAnswer
   passkeyLoginOptions: PasskeyOptionsAnswer
   passkeyLoginVerify: PasskeyLoginAnswer
+  securityDevices: LoginDeviceAnswer[]
+  securityDevicesEnd: { ended?: number }
   securityLog: SecurityEventAnswer[]
   antiPhishing: AntiPhishingAnswer
   antiPhishingSet: AntiPhishingAnswer

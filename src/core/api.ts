@@ -97,6 +97,8 @@ export const ENDPOINTS = {
   passkeyAssertVerify: { path: 'security/passkey/assert/verify', method: 'POST' },
   passkeyLoginOptions: { path: 'security/passkey/login/options', method: 'POST' },
   passkeyLoginVerify: { path: 'security/passkey/login/verify', method: 'POST' },
+  securityDevices: { path: 'security/devices', method: 'GET' },
+  securityDevicesEnd: { path: 'security/devices/end', method: 'POST' },
   securityLog: { path: 'security/log', method: 'POST' },
   antiPhishing: { path: 'security/anti_phishing', method: 'GET' },
   antiPhishingSet: { path: 'security/anti_phishing', method: 'POST' },

@@ -92,3 +92,31 @@ export function antiPhishingProblem(code: string, smsCode: string): string | und
 export function antiPhishingCodeOf(data: unknown): string {
   return isRecord(data) && typeof data.code === 'string' ? data.code : ''
 }
+
+export interface LoginDeviceRow {
+  id: string
+  device: string
+  client: string
+  firstSeen: string
+  lastSeen: string
+  isCurrent: boolean
+}
+
+export function loginDeviceRow(item: unknown): LoginDeviceRow | undefined {
+  if (!isRecord(item) || typeof item.id !== 'string' || item.id === '') return undefined
+  return {
+    id: item.id,
+    device: typeof item.device === 'string' && item.device !== '' ? item.device : '未知设备',
+    client: typeof item.client === 'string' ? item.client : '',
+    firstSeen: time(item.firstSeen),
+    lastSeen: time(item.lastSeen),
+    isCurrent: item.isCurrent === true,
+  }
+}
+
+/** The current device first, then the others by when they were last seen (the service's order). */
+export function loginDeviceRows(list: unknown): LoginDeviceRow[] {
+  if (!Array.isArray(list)) return []
+  const rows = list.map(loginDeviceRow).filter((row): row is LoginDeviceRow => row !== undefined)
+  return [...rows.filter((row) => row.isCurrent), ...rows.filter((row) => !row.isCurrent)]
+}

@@ -12,6 +12,11 @@ export type LogSink = (line: string, level: 'info' | 'error') => void
 export interface DemoLog {
   request(method: string, path: string, status: number, code: number | null, ms: number): void
   sms(phone: string, code: string): void
+  /**
+   * A message the service sends (an SMS or an e-mail), written as the member would receive
+   * it, with the recipient's anti-phishing mark on the same line.
+   */
+  message(recipient: string, text: string): void
   info(text: string): void
   error(text: string, error?: unknown): void
 }
@@ -65,6 +70,7 @@ export function createLog(options: {
     sms(phone, code) {
       message(phone, `短信验证码 ${maskPhone(phone)}: ${code}`)
     },
+    message,
     info(text) {
       sink(`${stamp()} ${text}`, 'info')
     },

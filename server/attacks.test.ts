@@ -762,3 +762,81 @@ describe('memory under floods', () => {
     expect((await login(last)).body.code).toBe(code)
   })
 })
+
+describe('a stolen SIM against a member with a passkey', () => {
+  it('resets the password and logs in, but moves no money and no address', async () => {
+    const { softAuthenticator } = await import('./security/softAuthenticator')
+    const demo = testDemo()
+    // the member added a passkey earlier
+    const member = demo.loginAs(MAIN_MEMBER_ID)
+    const options = await demo.call<{ challenge: string; user: { id: string } }>(
+      'security/passkey/register/options',
+      { token: member, body: {} },
+    )
+    const response = softAuthenticator().register(
+      options.body.data as { challenge: string; user: { id: string } },
+    )
+    await demo.call('security/passkey/register/verify', { token: member, body: { response } })
+    const before = structuredClone(demo.state.data)
+
+    // the attacker gets every SMS code: a new password, a login, then the money
+    const ticket = await run(demo, [sendForget(), forget(TEST_SMS_CODE)])
+    await demo.call('account/reset_pwd', {
+      query: { token: String(ticket[1]?.data), newPwd: 'Stolen123' },
+    })
+    const login = await demo.call<string>('account/login', {
+      body: { mobile: PHONE, password: 'Stolen123' },
+    })
+    const token = login.body.data ?? ''
+    const sms = (): Step => ['user/sender/SMS', { token, query: { type: 'SMS' } }]
+    const later = () => (demo.clock.now += 61_000)
+    const answers = await run(demo, [
+      sms(),
+      [
+        'pay_address/update_address',
+        {
+          token,
+          query: {
+            minerId: BIG_MINER_ID,
+            currencyId: 1,
+            address: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq',
+            code: TEST_SMS_CODE,
+          },
+        },
+      ],
+      ['finance/payment-apply/apply', { token, body: { address: 'btcfarm01', symbol: 'BTC' } }],
+    ])
+    expect(answers.slice(1).map((a) => a.code)).toEqual([428, 428])
+    // deleting the passkey by SMS code holds every money action for 72 hours
+    const passkeyId = demo.state.data.security?.passkeys[0]?.id ?? ''
+    later()
+    await demo.call(...sms())
+    const removed = await demo.call('security/passkey/delete', {
+      token,
+      body: { id: passkeyId, code: TEST_SMS_CODE },
+    })
+    expect(removed.body.code).toBe(200)
+    later()
+    const held = await run(demo, [
+      sms(),
+      [
+        'pay_address/update_address',
+        {
+          token,
+          query: {
+            minerId: BIG_MINER_ID,
+            currencyId: 1,
+            address: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq',
+            code: TEST_SMS_CODE,
+          },
+        },
+      ],
+      ['finance/payment-apply/apply', { token, body: { address: 'btcfarm01', symbol: 'BTC' } }],
+      ['user/modify_phone', { token, query: { mobile: '13600136000', code: '1', token: 'x' } }],
+    ])
+    expect(held.slice(1).map((a) => a.code)).toEqual([403, 403, 403])
+    for (const part of ['payAddresses', 'payments', 'payouts'] as const)
+      expect(demo.state.data[part], part).toEqual(before[part])
+    expect(demo.state.data.members[0]?.mobile).toBe(PHONE)
+  })
+})

@@ -4,6 +4,7 @@
  * anti-phishing code and the security log.
  */
 import type { CDPSession, Page } from '@playwright/test'
+import { hashToken, issueToken, resolveToken } from '../server/auth'
 import { MEMBERS, SMS_CODE, expect, loginAs, open, readStore, test, topPage } from './fixtures'
 import { toast, togoQuery } from './helpers'
 import {
@@ -12,6 +13,7 @@ import {
   ADDRESS_LIST,
   ANTI_PHISHING,
   LOGIN,
+  LOGIN_DEVICES,
   SECURITY_LOG,
   SETUP,
 } from './screens'
@@ -157,6 +159,34 @@ test('an anti-phishing code set with an SMS code is named on the SMS code screen
   await expect(topPage(page, ADDRESS_EDIT).getByTestId('anti-phishing-hint')).toHaveText(
     '短信中将包含您的防钓鱼码 Orb1',
   )
+})
+
+test('a member sees where the account is logged in and ends another device', async ({
+  page,
+  demo,
+}) => {
+  await loginAs(page, demo, MEMBERS.main)
+  const { state } = demo.service
+  const other = issueToken(state, { kind: 'USER', memberId: MEMBERS.main.id })
+  Object.assign(state.data.sessions[hashToken(other)] ?? {}, {
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+    client: '203.0.113.7',
+  })
+  await open(page, ACCOUNT_SECURITY)
+  await topPage(page, ACCOUNT_SECURITY).getByRole('button', { name: '登录设备' }).click()
+  const screen = topPage(page, LOGIN_DEVICES)
+  const rows = screen.getByTestId('login-device')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.first()).toContainText('当前设备')
+  const phone = rows.filter({ hasText: 'iPhone · Safari' })
+  await expect(phone).toContainText('IP 203.0.*.*')
+  await phone.getByRole('button', { name: '退出此设备' }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '已退出该设备')).toBeVisible()
+  await expect(rows).toHaveCount(1)
+  expect(resolveToken(state, other)).toBeNull()
+  await expect(screen.getByRole('button', { name: '退出其他所有设备' })).toHaveCount(0)
 })
 
 test.describe('a service without the additions', () => {

@@ -14,6 +14,7 @@ export const CAPABILITIES: readonly string[] = [
   'mute',
   'alertHistory',
   'passkey',
+  'devices',
   'securityLog',
   'antiPhishing',
 ]

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PublicKeyCredentialCreationOptionsJSON } from '@simplewebauthn/server'
+import { hashToken } from '../auth'
 import { sendSmsCode } from '../sms'
 import { MAIN_MEMBER_ID, NO_ADDRESS_MINER_ID, SECOND_MEMBER_ID } from '../seed'
 import { softAuthenticator } from '../security/softAuthenticator'
@@ -450,5 +451,69 @@ describe('security log', () => {
     }
     smsCode(demo)
     expect((await updateAddress(demo, token)).body.code).toBe(200)
+  })
+})
+
+describe('login devices', () => {
+  const IPHONE =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
+
+  function sessionOf(demo: TestDemo, token: string) {
+    return demo.state.data.sessions[hashToken(token)] as Record<string, unknown>
+  }
+
+  it('lists every session of the member with its device, and ends one: its token answers 401', async () => {
+    const demo = testDemo()
+    const here = demo.loginAs(MAIN_MEMBER_ID)
+    demo.clock.now += 60_000
+    const phone = demo.loginAs(MAIN_MEMBER_ID)
+    Object.assign(sessionOf(demo, phone), { userAgent: IPHONE, client: '203.0.113.7' })
+    demo.loginAs(SECOND_MEMBER_ID)
+    const list = await demo.call<{ id: string; device: string; isCurrent: boolean }[]>(
+      'security/devices',
+      { token: here },
+    )
+    expect(list.body.data).toEqual([
+      {
+        id: expect.any(String),
+        device: 'iPhone · Safari',
+        client: '203.0.*.*',
+        firstSeen: demo.clock.now,
+        lastSeen: demo.clock.now,
+        isCurrent: false,
+      },
+      expect.objectContaining({ device: '未知设备', isCurrent: true }),
+    ])
+    const id = list.body.data?.[0]?.id ?? ''
+    expect(id).not.toContain(hashToken(phone))
+    const ended = await demo.call('security/devices/end', { token: here, body: { id } })
+    expect(ended.body).toMatchObject({ code: 200, data: { ended: 1 } })
+    expect((await demo.call('account/get_info', { token: phone })).body.code).toBe(401)
+    expect((await demo.call('account/get_info', { token: here })).body.code).toBe(200)
+    const again = await demo.call('security/devices/end', { token: here, body: { id } })
+    expect(again.body.code).toBe(404)
+    const log = await demo.call<{ type: string; detail: string }[]>('security/log', {
+      token: here,
+      body: {},
+    })
+    expect(log.body.data).toEqual([
+      expect.objectContaining({ type: 'deviceEnded', detail: 'iPhone · Safari' }),
+    ])
+  })
+
+  it('ends every other session of the member and no one else’s', async () => {
+    const demo = testDemo()
+    const here = demo.loginAs(MAIN_MEMBER_ID)
+    const others = [demo.loginAs(MAIN_MEMBER_ID), demo.loginAs(MAIN_MEMBER_ID)]
+    const stranger = demo.loginAs(SECOND_MEMBER_ID)
+    const { body } = await demo.call('security/devices/end', {
+      token: here,
+      body: { others: true },
+    })
+    expect(body).toMatchObject({ code: 200, data: { ended: 2 } })
+    for (const token of others)
+      expect((await demo.call('account/get_info', { token })).body.code).toBe(401)
+    for (const token of [here, stranger])
+      expect((await demo.call('account/get_info', { token })).body.code).toBe(200)
   })
 })

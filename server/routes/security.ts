@@ -15,6 +15,7 @@ import { bodyParams, pagingParams, textParam, type Params } from '../params'
 import { verifySmsCode } from '../sms'
 import type { DemoState } from '../state'
 import { antiPhishingOf, antiPhishingParam } from '../security/antiPhishing'
+import { deviceAnswer, deviceId, endSessions, memberSessions } from '../security/devices'
 import { eventPage, noteLoginLock, recordEvent, recordLogin, whereFrom } from '../security/events'
 import { holdMoney, holdText, issueProof, passkeyGate, requireStepUp } from '../security/stepUp'
 import { holdOf, passkeysOf, securityOf } from '../security/store'
@@ -161,6 +162,36 @@ export function registerSecurityRoutes(api: Hono<DemoEnv>, state: DemoState): vo
     recordLogin(c, state, member, 'passkey')
     state.commit()
     return ok(c, { token, mobile: member.mobile }, '登录成功')
+  })
+
+  const devices = offered(state, 'devices')
+
+  api.get('/security/devices', devices, (c) => {
+    const access = requireMember(c, state)
+    const sessions = memberSessions(state, access.member.id)
+    return ok(
+      c,
+      sessions.map(([key, session]) => deviceAnswer(key, session, access.tokenHash)),
+    )
+  })
+
+  // one session by its id, or every other one; the asking session stays (logout ends it)
+  api.post('/security/devices/end', devices, async (c) => {
+    const access = requireMember(c, state)
+    const params = await bodyParams(c)
+    const others = params.others === true
+    const id = others ? '' : textParam(params, 'id', { label: '设备', required: true, max: 64 })
+    const keys = memberSessions(state, access.member.id)
+      .map(([key]) => key)
+      .filter((key) => key !== access.tokenHash && (others || deviceId(key) === id))
+    if (!others && keys.length === 0) throw new Refusal(404, '该设备已退出登录')
+    const ended = endSessions(state, keys)
+    if (ended.length > 0) {
+      const detail = others ? `退出其他所有设备（${ended.length}台）` : (ended[0] ?? '')
+      recordEvent(state, access.member.id, 'deviceEnded', detail)
+    }
+    state.commit()
+    return ok(c, { ended: ended.length }, others ? '已退出其他所有设备' : '已退出该设备')
   })
 
   api.post('/security/log', offered(state, 'securityLog'), async (c) => {

@@ -344,6 +344,11 @@ describe('logging in with a passkey', () => {
     expect(log.body.data?.filter((event) => event.type === 'login')).toEqual([
       expect.objectContaining({ detail: '通行密钥登录 · 未知设备 · 203.0.*.*', isNewDevice: true }),
     ])
+    // the session keeps where it was opened from, for the list of devices
+    const devices = await demo.call<{ client: string; isCurrent: boolean }[]>('security/devices', {
+      token,
+    })
+    expect(devices.body.data?.find((device) => device.isCurrent)?.client).toBe('203.0.*.*')
   })
 
   it('counts failed passkey logins against the number like wrong passwords', async () => {

@@ -159,7 +159,7 @@ export function registerSecurityRoutes(api: Hono<DemoEnv>, state: DemoState): vo
     if (!member) throw new Refusal(400, '该账号无法登录')
     await passwordPassed(state, subject)
     const token = issueToken(state, { kind: 'USER', memberId: member.id })
-    recordLogin(c, state, member, 'passkey')
+    recordLogin(c, state, member, 'passkey', token)
     state.commit()
     return ok(c, { token, mobile: member.mobile }, '登录成功')
   })

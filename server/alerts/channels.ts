@@ -42,13 +42,17 @@ export function sendAlertSms(state: DemoState, phone: string, message: AlertMess
   for (const old of Object.keys(alerting.smsPerDay))
     if (!old.endsWith(`:${day}`)) delete alerting.smsPerDay[old]
   alerting.smsPerDay[key] = sent + 1
-  state.log.info(`报警短信 ${maskPhone(phone)}: 【Orbelin矿池】${message.title}：${message.body}`)
+  state.log.message(
+    phone,
+    `报警短信 ${maskPhone(phone)}: 【Orbelin矿池】${message.title}：${message.body}`,
+  )
   return true
 }
 
 /** Sends (logs) an alert e-mail. */
 export function sendAlertEmail(state: DemoState, email: string, message: AlertMessage): void {
-  state.log.info(
+  state.log.message(
+    email,
     `报警邮件 ${maskEmail(email)}: 主题「【Orbelin矿池】${message.title}」 正文「${message.body}」`,
   )
 }

@@ -4,6 +4,7 @@ import { hashToken } from '../auth'
 import { sendSmsCode } from '../sms'
 import { MAIN_MEMBER_ID, NO_ADDRESS_MINER_ID, SECOND_MEMBER_ID } from '../seed'
 import { softAuthenticator } from '../security/softAuthenticator'
+import { securityOf } from '../security/store'
 import { HOLD_MS, STEP_UP_CODE, STEP_UP_NEEDED } from '../security/stepUp'
 import { CHALLENGE_LIFE_MS } from '../security/webauthn'
 import { TEST_SMS_CODE, testDemo, type TestDemo } from '../testing'
@@ -391,6 +392,18 @@ describe('anti-phishing code', () => {
       expect.stringMatching(/短信验证码 138\*\*\*\*8000: 246810 【防钓鱼码：Orb1】$/),
       expect.stringMatching(/短信验证码 139\*\*\*\*9000: 246810$/),
     ])
+  })
+})
+
+describe('anti-phishing code in alerts', () => {
+  it('is carried by every alert SMS and e-mail to the account’s owner', async () => {
+    const demo = testDemo()
+    securityOf(demo.state).antiPhishing[MAIN_MEMBER_ID] = 'Orb1'
+    for (const alert of demo.state.data.alerts) alert.offline = alert.minerId === 1 ? 1 : 0
+    await demo.alerts.check()
+    const messages = demo.lines.filter((line) => /报警短信|报警邮件/.test(line))
+    expect(messages.length).toBeGreaterThanOrEqual(2)
+    for (const line of messages) expect(line).toMatch(/ 【防钓鱼码：Orb1】$/)
   })
 })
 

@@ -2,7 +2,7 @@
  * The origin absolute addresses in answers begin with (pictures, uploads, the poster, notice
  * pages, update packages, observer and invitation links). It comes from configuration, never
  * from the request: whoever sends `Host: evil.example` must not get addresses on evil.example.
- * In order: the setting DEMO_PUBLIC_ORIGIN; the address the server listens on, as `serve.ts`
+ * In order: the setting DEMO_PUBLIC_ORIGIN; the app's address the server listens on, as `serve.ts`
  * hands it in (`c.env.listeningOrigin`); the socket's own local address (the Vite dev server);
  * `http://localhost` for in-process calls without either.
  */

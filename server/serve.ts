@@ -343,8 +343,7 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost', '0.0.0.0', '::'])
  * http://127.0.0.1 is not for an RP ID.
  */
 export function appUrl(host: string, port: number): string {
-  const name = LOOPBACK.has(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host
-  return `http://${name}:${port}/`
+  return `${LOOPBACK.has(host) ? `http://localhost:${port}` : originFor(host, port)}/`
 }
 
 export function isApiPath(pathname: string): boolean {
@@ -380,7 +379,8 @@ export async function startDemoServer(options: StartOptions = {}): Promise<Runni
   service.alerts.start()
   const { port } = server.address() as AddressInfo
   // a wildcard host has no one address: the socket's local address tells which one was used
-  if (!['0.0.0.0', '::', ''].includes(host)) listeningOrigin = originFor(host, port)
+  // the app's own address, so the pictures in answers come from the origin the page is on
+  if (!['0.0.0.0', '::', ''].includes(host)) listeningOrigin = appUrl(host, port).slice(0, -1)
   return {
     url: appUrl(host, port),
     host,

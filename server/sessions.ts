@@ -132,12 +132,17 @@ export class SessionBook {
     if (line) this.trim(line, max, () => false)
   }
 
-  /** Ends every session of a member but `keep`. */
-  endMember(memberId: number, keep?: string): void {
+  /** The keys of a member's sessions, the oldest first. */
+  memberKeys(memberId: number): string[] {
     const line = this.members.get(memberId)
     const keys: string[] = []
     for (let node = line?.head ?? null; node; node = node.next) keys.push(node.key)
-    for (const key of keys) if (key !== keep) this.end(key)
+    return keys
+  }
+
+  /** Ends every session of a member but `keep`. */
+  endMember(memberId: number, keep?: string): void {
+    for (const key of this.memberKeys(memberId)) if (key !== keep) this.end(key)
   }
 
   /** Notes a change made to a session in place (its last use). */

@@ -255,7 +255,7 @@ export function registerAccessRoutes(api: Hono<DemoEnv>, state: DemoState): void
     if (!checked.ok) throw new Refusal(400, checked.message)
     const member = await registerMember(state, mobile, password, inviter)
     const token = issueToken(state, { kind: 'USER', memberId: member.id }, sessionOrigin(c))
-    recordLogin(c, state, member, 'register', token)
+    recordLogin(c, state, member, 'register')
     state.commit()
     return ok(c, token, '注册成功')
   })
@@ -277,7 +277,7 @@ export function registerAccessRoutes(api: Hono<DemoEnv>, state: DemoState): void
     }
     await passwordPassed(state, `login:${mobile}`)
     const token = issueToken(state, { kind: 'USER', memberId: member.id }, sessionOrigin(c))
-    recordLogin(c, state, member, 'password', token)
+    recordLogin(c, state, member, 'password')
     state.commit()
     return ok(c, token, '登录成功')
   })

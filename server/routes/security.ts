@@ -5,7 +5,7 @@
  */
 import type { Hono } from 'hono'
 import type { Member, Passkey } from '../domain'
-import { issueToken, requireMember } from '../auth'
+import { issueToken, requireMember, sessionOrigin } from '../auth'
 import { offered } from '../capabilities'
 import { clientAddress } from '../client'
 import { ok, Refusal, type DemoEnv } from '../envelope'
@@ -86,7 +86,7 @@ export function registerSecurityRoutes(api: Hono<DemoEnv>, state: DemoState): vo
       }
       const passkey = await addPasskey(state, member, params.response, name)
       recordEvent(state, member.id, 'passkeyAdded', `${name} · ${whereFrom(c)}`)
-      state.commit()
+      await state.persist()
       return ok(c, passkeyAnswer(passkey), '通行密钥已添加')
     },
   )
@@ -115,7 +115,7 @@ export function registerSecurityRoutes(api: Hono<DemoEnv>, state: DemoState): vo
     const holdUntil = bySms ? holdMoney(state, member.id) : undefined
     const detail = bySms ? `${passkey.name} · 短信验证删除` : passkey.name
     recordEvent(state, member.id, 'passkeyRemoved', detail, holdUntil ? { holdUntil } : {})
-    state.commit()
+    await state.persist()
     return ok(c, { holdUntil: holdUntil ?? null }, holdUntil ? holdText(holdUntil) : '已删除')
   })
 
@@ -131,7 +131,7 @@ export function registerSecurityRoutes(api: Hono<DemoEnv>, state: DemoState): vo
     const params = await bodyParams(c)
     await provePasskey(state, member, params.response)
     const proof = issueProof(state, member.id)
-    state.commit()
+    await state.persist()
     return ok(c, proof, '验证成功')
   })
 
@@ -158,8 +158,8 @@ export function registerSecurityRoutes(api: Hono<DemoEnv>, state: DemoState): vo
     }
     if (!member) throw new Refusal(400, '该账号无法登录')
     await passwordPassed(state, subject)
-    const token = issueToken(state, { kind: 'USER', memberId: member.id })
-    recordLogin(c, state, member, 'passkey', token)
+    const token = issueToken(state, { kind: 'USER', memberId: member.id }, sessionOrigin(c))
+    recordLogin(c, state, member, 'passkey')
     state.commit()
     return ok(c, { token, mobile: member.mobile }, '登录成功')
   })
@@ -190,7 +190,7 @@ export function registerSecurityRoutes(api: Hono<DemoEnv>, state: DemoState): vo
       const detail = others ? `退出其他所有设备（${ended.length}台）` : (ended[0] ?? '')
       recordEvent(state, access.member.id, 'deviceEnded', detail)
     }
-    state.commit()
+    await state.persist()
     return ok(c, { ended: ended.length }, others ? '已退出其他所有设备' : '已退出该设备')
   })
 
@@ -218,7 +218,7 @@ export function registerSecurityRoutes(api: Hono<DemoEnv>, state: DemoState): vo
     const changed = security.antiPhishing[member.id] !== undefined
     security.antiPhishing[member.id] = code
     recordEvent(state, member.id, 'antiPhishingSet', changed ? '防钓鱼码已修改' : '防钓鱼码已设置')
-    state.commit()
+    await state.persist()
     return ok(c, { code }, '设置成功')
   })
 }

@@ -5,11 +5,9 @@
  */
 import { createHash } from 'node:crypto'
 import type { Session } from '../domain'
+import { sessionsOf } from '../auth'
 import type { DemoState } from '../state'
 import { deviceOf, maskClient } from './device'
-
-/** What a session knows of where it was opened, where the service records it. */
-type SeenSession = Session & { client?: string; userAgent?: string; lastSeenAt?: number }
 
 /** A session's id as the member's list names it: never the token's hash itself. */
 export function deviceId(tokenHash: string): string {
@@ -17,14 +15,19 @@ export function deviceId(tokenHash: string): string {
 }
 
 /** The member's living sessions by token hash, the last used first. */
-export function memberSessions(state: DemoState, memberId: number): [string, SeenSession][] {
+export function memberSessions(state: DemoState, memberId: number): [string, Session][] {
   const now = state.now()
-  return (Object.entries(state.data.sessions) as [string, SeenSession][])
-    .filter(([, s]) => s.kind === 'USER' && s.memberId === memberId && s.expiresAt > now)
+  const book = sessionsOf(state)
+  return book
+    .memberKeys(memberId)
+    .flatMap((key): [string, Session][] => {
+      const session = book.get(key)
+      return session && session.expiresAt > now ? [[key, session]] : []
+    })
     .sort(([, a], [, b]) => (b.lastSeenAt ?? b.createdAt) - (a.lastSeenAt ?? a.createdAt))
 }
 
-export function deviceAnswer(tokenHash: string, session: SeenSession, currentHash: string) {
+export function deviceAnswer(tokenHash: string, session: Session, currentHash: string) {
   return {
     id: deviceId(tokenHash),
     device: deviceOf(session.userAgent),
@@ -37,12 +40,13 @@ export function deviceAnswer(tokenHash: string, session: SeenSession, currentHas
 
 /** Ends the sessions; returns the devices they were on, for the log. The caller commits. */
 export function endSessions(state: DemoState, keys: string[]): string[] {
+  const book = sessionsOf(state)
   const devices: string[] = []
   for (const key of keys) {
-    const session = state.data.sessions[key] as SeenSession | undefined
+    const session = book.get(key)
     if (!session) continue
     devices.push(deviceOf(session.userAgent))
-    delete state.data.sessions[key]
+    book.end(key)
   }
   return devices
 }

@@ -4,7 +4,6 @@
  */
 import type { Context } from 'hono'
 import type { Member, SecurityEvent, SecurityEventKind } from '../domain'
-import { hashToken } from '../auth'
 import { clientAddress } from '../client'
 import { limitsOf } from '../limits'
 import { pageOf, type Paging } from '../params'
@@ -71,23 +70,10 @@ const WAYS: Record<LoginWay, string> = {
   register: '注册并登录',
 }
 
-/**
- * A member's login, flagged when this device had never logged in to the account before. The
- * new session keeps where it was opened from, for the member's list of devices.
- */
-export function recordLogin(
-  c: Context,
-  state: DemoState,
-  member: Member,
-  way: LoginWay,
-  token: string,
-): void {
+/** A member's login, flagged when this device had never logged in to the account before. */
+export function recordLogin(c: Context, state: DemoState, member: Member, way: LoginWay): void {
   const security = securityOf(state)
-  const userAgent = c.req.header('User-Agent')
-  const session = state.data.sessions[hashToken(token)]
-  if (session)
-    Object.assign(session, { client: clientAddress(c), userAgent: userAgent?.slice(0, 256) })
-  const key = deviceKey(userAgent)
+  const key = deviceKey(c.req.header('User-Agent'))
   const known = (security.knownDevices[member.id] ??= [])
   const isNewDevice = !known.includes(key)
   if (isNewDevice) {

@@ -790,20 +790,21 @@ describe('a stolen SIM against a member with a passkey', () => {
     const token = login.body.data ?? ''
     const sms = (): Step => ['user/sender/SMS', { token, query: { type: 'SMS' } }]
     const later = () => (demo.clock.now += 61_000)
+    const changeAddress = (): Step => [
+      'pay_address/update_address',
+      {
+        token,
+        query: {
+          minerId: BIG_MINER_ID,
+          currencyId: 1,
+          address: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq',
+          code: TEST_SMS_CODE,
+        },
+      },
+    ]
     const answers = await run(demo, [
       sms(),
-      [
-        'pay_address/update_address',
-        {
-          token,
-          query: {
-            minerId: BIG_MINER_ID,
-            currencyId: 1,
-            address: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq',
-            code: TEST_SMS_CODE,
-          },
-        },
-      ],
+      changeAddress(),
       ['finance/payment-apply/apply', { token, body: { address: 'btcfarm01', symbol: 'BTC' } }],
     ])
     expect(answers.slice(1).map((a) => a.code)).toEqual([428, 428])
@@ -819,18 +820,7 @@ describe('a stolen SIM against a member with a passkey', () => {
     later()
     const held = await run(demo, [
       sms(),
-      [
-        'pay_address/update_address',
-        {
-          token,
-          query: {
-            minerId: BIG_MINER_ID,
-            currencyId: 1,
-            address: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq',
-            code: TEST_SMS_CODE,
-          },
-        },
-      ],
+      changeAddress(),
       ['finance/payment-apply/apply', { token, body: { address: 'btcfarm01', symbol: 'BTC' } }],
       ['user/modify_phone', { token, query: { mobile: '13600136000', code: '1', token: 'x' } }],
     ])

@@ -12,13 +12,12 @@ import { HOME, screenOf } from '@/app/screens'
 import { enterForeground, leaveForeground } from '@/app/ticker'
 import { afterFirstFigures, preloadWhenIdle } from '@/app/preload'
 import { setAppVisible, startNavigator } from '@/platform/navigator'
-import { installDialogFocus } from '@/platform/dialogFocus'
+import { afterFirstScreen } from '@/app/later'
 import { registerOfflineShell, takeWaitingBuild } from '@/platform/offline'
 
 startTheme()
 const app = createApp(Shell)
 installApp(app)
-installDialogFocus(document)
 
 startNavigator({
   home: HOME,
@@ -49,5 +48,9 @@ watch(
 
 preloadWhenIdle()
 
-// the service worker's install fetches the app's files: not before the first figures show
-void afterFirstFigures().then(registerOfflineShell)
+// the service worker's install fetches the app's files, and what the home's first screen does
+// not draw comes: not before the first figures show
+void afterFirstFigures().then(() => {
+  registerOfflineShell()
+  afterFirstScreen()
+})

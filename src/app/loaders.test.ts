@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isBuilt } from './loaders'
+import { isBuilt } from './screenFiles'
 import { SCREENS } from './screens'
 
 describe('the screen registry', () => {

@@ -1,5 +1,5 @@
 /** Device operations the screens reach through core/ rather than the platform itself. */
-import { bottomSafeHeight, statusBarHeight } from '@/platform/device'
+export { $getMobileInfo, $statusH } from './statusBar'
 import { choosePictures, compressPicture, saveFile, type ChosenPicture } from '@/platform/media'
 
 /** Compresses a picture; `tempFilePath` is the compressed one (the original when it cannot be). */
@@ -26,15 +26,6 @@ export async function $getImageInfo(
     image.onerror = () => reject(new Error('图片读取失败'))
     image.src = src
   })
-}
-
-export function $statusH(): number {
-  return statusBarHeight()
-}
-
-export function $getMobileInfo(): { bottomText: string; bottom: number } {
-  const bottom = bottomSafeHeight()
-  return { bottomText: `${bottom}px`, bottom }
 }
 
 /** Downloads a picture as a file. */

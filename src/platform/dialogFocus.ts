@@ -282,3 +282,10 @@ export function installDialogFocus(doc: Document = document): () => void {
     doc.removeEventListener('keydown', onKeyDown, true)
   }
 }
+
+let stopLayer: (() => void) | undefined
+
+/** Starts the layer on the app's document, once. */
+export function ensureDialogFocus(): void {
+  stopLayer ??= installDialogFocus(document)
+}

@@ -1,27 +1,11 @@
 /**
- * Toasts, dialogs and the loading indicator, on Vant. Only this module may call Vant's
- * imperative notice functions; screens use the `$toast`/`$showModal` family of core/.
+ * Toasts, dialogs and the loading indicator. They are drawn by Vant (`vantNotices.ts`), whose
+ * code and styles are fetched when the first notice is shown rather than with the app: the
+ * first screen needs none. Calls keep their order whatever the fetch takes, and hiding a
+ * loading indicator that was never shown fetches nothing (the service client hides it after
+ * every answer).
  */
-import {
-  allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant'
-// the styles alone, without the icon font: it is large and loads once the app is idle
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-
-allowMultipleToast(true)
+type VantNotices = typeof import('./vantNotices')
 
 export interface ToastOptions {
   text: string
@@ -30,54 +14,6 @@ export interface ToastOptions {
   /** Blocks touches while shown. */
   mask?: boolean
   onClose?: () => void
-}
-
-/** The app's own text toast at the bottom of the screen. */
-export function appToast(options: ToastOptions): void {
-  const base = {
-    message: options.text,
-    duration: options.durationMs,
-    forbidClick: options.mask ?? false,
-    onClose: options.onClose,
-    className: 'app-toast',
-  }
-  if (options.icon) showToast({ ...base, type: options.icon, position: 'middle' })
-  else showToast({ ...base, type: 'text', position: 'bottom', wordBreak: 'break-word' })
-}
-
-/** The platform's short system message (used for network failures). */
-export function systemToast(text: string): void {
-  showToast({
-    message: text,
-    type: 'text',
-    position: 'middle',
-    duration: 2000,
-    className: 'system-toast',
-  })
-}
-
-let loading: ToastWrapperInstance | undefined
-
-/** The loading indicator, with touches blocked unless `blocksTouches` is false; one at a time. */
-export function showLoading(text = '加载中', blocksTouches = true): void {
-  loading?.close()
-  loading = showLoadingToast({
-    message: text,
-    forbidClick: blocksTouches,
-    duration: 0,
-    className: 'app-loading',
-  })
-}
-
-/** Whether the loading indicator is up, i.e. the member is waiting on what they asked for. */
-export function isLoadingShown(): boolean {
-  return loading !== undefined
-}
-
-/** Hides the loading indicator only: a text toast shown after it stays up. */
-export function hideLoading(): void {
-  loading?.close()
-  loading = undefined
 }
 
 export interface DialogOptions {
@@ -92,23 +28,60 @@ export interface DialogOptions {
   allowHtml?: boolean
 }
 
-/** Resolves true when confirmed, false when cancelled. */
-export async function dialog(options: DialogOptions): Promise<boolean> {
-  const config = {
-    title: options.title,
-    message: options.content,
-    confirmButtonText: options.confirmText,
-    confirmButtonColor: options.confirmColor,
-    cancelButtonText: options.cancelText,
-    cancelButtonColor: options.cancelColor,
-    allowHtml: options.allowHtml ?? false,
-    className: 'app-dialog',
-  }
-  try {
-    if (options.showCancel) await showConfirmDialog(config)
-    else await showDialog(config)
-    return true
-  } catch {
-    return false
-  }
+let drawn: Promise<VantNotices> | undefined
+// a failed fetch (offline before the notices were ever kept) is tried again by the next one
+function drawer(): Promise<VantNotices> {
+  drawn ??= import('./vantNotices').catch((error: unknown) => {
+    drawn = undefined
+    throw error
+  })
+  return drawn
+}
+
+let queue: Promise<unknown> = Promise.resolve()
+
+/**
+ * Runs `show` with the drawer once every notice asked for before it has been shown; what it
+ * gives back (a dialog's answer) is not waited for by the notices after it.
+ */
+function inTurn<T>(show: (notices: VantNotices) => T | Promise<T>): Promise<T> {
+  const shown = queue.then(drawer).then((notices) => ({ result: show(notices) }))
+  queue = shown.catch(() => undefined)
+  return shown.then(({ result }) => result)
+}
+
+/** The app's own text toast at the bottom of the screen. */
+export function appToast(options: ToastOptions): void {
+  void inTurn((notices) => notices.appToast(options)).catch(() => undefined)
+}
+
+/** The platform's short system message (used for network failures). */
+export function systemToast(text: string): void {
+  void inTurn((notices) => notices.systemToast(text)).catch(() => undefined)
+}
+
+// whether a loading indicator is up or on its way
+let isLoadingAsked = false
+
+/** The loading indicator, with touches blocked unless `blocksTouches` is false; one at a time. */
+export function showLoading(text = '加载中', blocksTouches = true): void {
+  isLoadingAsked = true
+  void inTurn((notices) => notices.showLoading(text, blocksTouches)).catch(() => undefined)
+}
+
+/** Whether the loading indicator is up, i.e. the member is waiting on what they asked for. */
+export function isLoadingShown(): boolean {
+  return isLoadingAsked
+}
+
+/** Hides the loading indicator only: a text toast shown after it stays up. */
+export function hideLoading(): void {
+  if (!isLoadingAsked) return
+  isLoadingAsked = false
+  void inTurn((notices) => notices.hideLoading()).catch(() => undefined)
+}
+
+/** Resolves true when confirmed, false when cancelled (or when it could not be shown). */
+export function dialog(options: DialogOptions): Promise<boolean> {
+  return inTurn((notices) => notices.dialog(options)).catch(() => false)
 }

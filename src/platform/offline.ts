@@ -5,7 +5,7 @@
  * shows no screen yet), or at once when the member installs an update and the app restarts.
  * Code never changes under an open screen, and no member stays on an old build.
  */
-import { messageSW, Workbox } from 'workbox-window'
+import type { Workbox } from 'workbox-window'
 import { navigateTo } from './navigator'
 
 // how long a start waits for the worker's answer before it goes on with the build it has
@@ -39,6 +39,15 @@ function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
   })
 }
 
+/** Sends `message` to `worker` and resolves with its reply. */
+function ask(worker: ServiceWorker, message: unknown): Promise<unknown> {
+  return new Promise((done) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = (event: MessageEvent) => done(event.data)
+    worker.postMessage(message, [channel.port2])
+  })
+}
+
 function controllerChange(container: ServiceWorkerContainer): Promise<true> {
   return new Promise((done) =>
     container.addEventListener('controllerchange', () => done(true), { once: true }),
@@ -53,7 +62,7 @@ async function takeOver(
 ): Promise<boolean> {
   const changed = controllerChange(container)
   const taken = await within(
-    messageSW(waiting, { type: 'TAKE_OVER', onlyIfAlone }) as Promise<unknown>,
+    ask(waiting, { type: 'TAKE_OVER', onlyIfAlone }),
     TAKE_OVER_WAIT_MS,
     false,
   )
@@ -77,6 +86,7 @@ export async function takeWaitingBuild(): Promise<boolean> {
 }
 
 let workbox: Workbox | undefined
+let isRegistering = false
 
 /**
  * Registers the service worker once the page has loaded and the browser is idle, so it never
@@ -84,8 +94,8 @@ let workbox: Workbox | undefined
  */
 export function registerOfflineShell(): void {
   const container = workers()
-  if (!container || workbox) return
-  workbox = new Workbox('./sw.js', { scope: './', updateViaCache: 'none' })
+  if (!container || isRegistering) return
+  isRegistering = true
   const idle = (run: () => void) => {
     const request = (
       globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }
@@ -95,7 +105,13 @@ export function registerOfflineShell(): void {
   }
   const register = () =>
     idle(() => {
-      void workbox?.register({ immediate: true }).catch(() => undefined)
+      void import('workbox-window')
+        .then(({ Workbox }) => {
+          workbox = new Workbox('./sw.js', { scope: './', updateViaCache: 'none' })
+          watchForUpdates()
+          return workbox.register({ immediate: true })
+        })
+        .catch(() => undefined)
     })
   // a tapped alert brings this window up at the alert's screen
   container.addEventListener(
@@ -108,7 +124,9 @@ export function registerOfflineShell(): void {
   )
   if (document.readyState === 'complete') register()
   else window.addEventListener('load', register, { once: true })
+}
 
+function watchForUpdates(): void {
   let checkedAt = Date.now()
   const check = () => {
     if (Date.now() - checkedAt < CHECK_GAP_MS) return

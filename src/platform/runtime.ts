@@ -9,21 +9,7 @@ import { downloadFile, type DownloadProgress } from './http'
 import { saveFile } from './media'
 import { restartIntoLatestBuild } from './offline'
 
-export interface InstalledVersion {
-  version: string
-  versionCode: number
-}
-
-// the build's own version, handed over by the start-up installation
-let installed: InstalledVersion = { version: '', versionCode: 0 }
-
-export function setInstalledVersion(version: InstalledVersion): void {
-  installed = { ...version }
-}
-
-export function installedVersion(): InstalledVersion {
-  return { ...installed }
-}
+export { installedVersion, setInstalledVersion, type InstalledVersion } from './version'
 
 /** Why an installation failed, as the system reports it. */
 export interface InstallFailure {

@@ -9,9 +9,10 @@
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, vi } from 'vitest'
-import type { Component } from 'vue'
+import type { App as VueApp, Component } from 'vue'
 import Shell from '@/app/Shell.vue'
 import { installApp } from '@/app/install'
+import { laterGlobals } from '@/app/globals'
 import { HOME, screenOf } from '@/app/screens'
 import { $param, setRecord } from '@/core'
 import { PageLifecycle } from '@/platform/lifecycle'
@@ -19,6 +20,14 @@ import { isHistorySettled, resetNavigator, splitQuery, startNavigator } from '@/
 import { PAGE_LIFECYCLE } from '@/platform/page'
 import { testDemo, type TestDemo } from '../../server/testing'
 import { notices, resetNotices } from './fakeNotices'
+
+/** The app's whole start-up installation at once, the later names included. */
+const installed = {
+  install(app: VueApp): void {
+    installApp(app)
+    Object.assign(app.config.globalProperties, laterGlobals)
+  },
+}
 
 interface FetchTarget {
   fetch(request: Request): Response | Promise<Response>
@@ -57,7 +66,7 @@ export async function openScreen(
   const wrapper = mount(screen, {
     attachTo: document.body,
     global: {
-      plugins: options.isInstalled ? [{ install: installApp }] : [],
+      plugins: options.isInstalled ? [installed] : [],
       provide: { [PAGE_LIFECYCLE as symbol]: lifecycle },
     },
   })
@@ -179,7 +188,7 @@ export async function openApp(
   startNavigator(navigatorConfig, address)
   const wrapper = mount(Shell, {
     attachTo: document.body,
-    global: { plugins: [{ install: installApp }], stubs: { ChartView: true } },
+    global: { plugins: [installed], stubs: { ChartView: true } },
   })
   openedApps.push(wrapper)
   await flushPromises()

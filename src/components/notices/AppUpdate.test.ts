@@ -55,7 +55,8 @@ describe('appUpdate', () => {
     const wrapper = await place({})
     await (wrapper.vm as unknown as { getServerVersion(): Promise<void> }).getServerVersion()
     await flushPromises()
-    expect(toasts()).toContain('当前已是最新版本')
+    // the toast is drawn once the notices' code has arrived
+    await vi.waitFor(() => expect(toasts()).toContain('当前已是最新版本'))
   })
 
   it.each([
@@ -82,6 +83,6 @@ describe('appUpdate', () => {
   it('shows the msg of a refusal, also on the silent check', async () => {
     answeredBy({ code: 500, msg: '版本服务维护中' })
     await place({ autoChangeUpdate: true, isShowLoading: false })
-    expect(toasts()).toContain('版本服务维护中')
+    await vi.waitFor(() => expect(toasts()).toContain('版本服务维护中'))
   })
 })

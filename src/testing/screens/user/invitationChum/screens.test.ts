@@ -40,7 +40,8 @@ describe('withdrawal screen', () => {
   it('shows the refusal text of the history and comes out from under the cover', async () => {
     routeFetchTo(answering({ 'invite/withdraw_record': { code: 500, msg: '记录服务维护中' } }))
     ;({ wrapper } = await openWithParams(Extract, { itemData: btc }))
-    expect(bodyText()).toContain('记录服务维护中')
+    // the toast is drawn once the notices' code has arrived
+    await vi.waitFor(() => expect(bodyText()).toContain('记录服务维护中'))
     expect(wrapper.text()).toContain('暂无记录')
     expect(wrapper.find('[data-testid="loading-cover"]').exists()).toBe(false)
   })
@@ -61,7 +62,7 @@ describe('withdrawal screen', () => {
       .map(([input]) => new URL(String(input), 'http://demo.test'))
       .find((url) => url.pathname.endsWith('submit_invite_amount'))
     expect(submitted?.searchParams.get('address')).toBe('   ')
-    expect(bodyText()).toContain('提币地址不能为空')
+    await vi.waitFor(() => expect(bodyText()).toContain('提币地址不能为空'))
     expect((address?.element as HTMLInputElement).value).toBe('   ')
     expect(demo.state.data.withdrawals).toHaveLength(13)
   })

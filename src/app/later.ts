@@ -1,0 +1,30 @@
+/**
+ * What the start leaves for later: parts of the app that the home's first screen does not
+ * draw. Each is fetched and run once its figures are on screen, or before the first other
+ * screen is built (which needs them), whichever comes first.
+ */
+import { allNamesInstalled } from './install'
+
+let focusLayer: Promise<void> | undefined
+
+/** Focus and names for every dialog and popup (`platform/dialogFocus.ts`). */
+function dialogFocusLayer(): Promise<void> {
+  focusLayer ??= import('@/platform/dialogFocus').then(
+    ({ ensureDialogFocus }) => ensureDialogFocus(),
+    (error: unknown) => {
+      focusLayer = undefined
+      throw error
+    },
+  )
+  return focusLayer
+}
+
+/** Everything a screen other than the home needs before it is built. */
+export function beforeOtherScreen(): Promise<void> {
+  return Promise.all([allNamesInstalled(), dialogFocusLayer()]).then(() => undefined)
+}
+
+/** Once the first figures are on screen: the dialogs' focus layer and the other `$` names. */
+export function afterFirstScreen(): void {
+  void beforeOtherScreen().catch(() => undefined)
+}

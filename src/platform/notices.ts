@@ -5,28 +5,11 @@
  * loading indicator that was never shown fetches nothing (the service client hides it after
  * every answer).
  */
+import type { DialogOptions, ToastOptions } from './noticeOptions'
+
 type VantNotices = typeof import('./vantNotices')
 
-export interface ToastOptions {
-  text: string
-  icon?: 'success' | 'fail' | 'loading'
-  durationMs: number
-  /** Blocks touches while shown. */
-  mask?: boolean
-  onClose?: () => void
-}
-
-export interface DialogOptions {
-  title: string
-  content: string
-  confirmText: string
-  confirmColor: string
-  showCancel: boolean
-  cancelText: string
-  cancelColor: string
-  /** Lets the content carry the app's prepared and sanitised HTML. */
-  allowHtml?: boolean
-}
+export type { DialogOptions, ToastOptions } from './noticeOptions'
 
 let drawn: Promise<VantNotices> | undefined
 // a failed fetch (offline before the notices were ever kept) is tried again by the next one

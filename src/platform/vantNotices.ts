@@ -21,7 +21,7 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
-import type { DialogOptions, ToastOptions } from './notices'
+import type { DialogOptions, ToastOptions } from './noticeOptions'
 import { ensureDialogFocus } from './dialogFocus'
 
 allowMultipleToast(true)

@@ -181,5 +181,7 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 800,
     manifest: true,
+    // a browser without module preload still loads every module, only later: no polyfill
+    modulePreload: { polyfill: false },
   },
 })

@@ -6,7 +6,6 @@ import '@/styles/base.css'
 import '@/styles/blocks.css'
 import '@/styles/fields.css'
 import Shell from '@/app/Shell.vue'
-import { startTheme } from '@/core/theme'
 import { installApp } from '@/app/install'
 import { HOME, screenOf } from '@/app/screens'
 import { enterForeground, leaveForeground } from '@/app/ticker'
@@ -15,7 +14,6 @@ import { setAppVisible, startNavigator } from '@/platform/navigator'
 import { afterFirstScreen } from '@/app/later'
 import { registerOfflineShell, takeWaitingBuild } from '@/platform/offline'
 
-startTheme()
 const app = createApp(Shell)
 installApp(app)
 

@@ -19,12 +19,31 @@ function dialogFocusLayer(): Promise<void> {
   return focusLayer
 }
 
-/** Everything a screen other than the home needs before it is built. */
-export function beforeOtherScreen(): Promise<void> {
-  return Promise.all([allNamesInstalled(), dialogFocusLayer()]).then(() => undefined)
+let themeFollowed: Promise<void> | undefined
+
+/**
+ * The theme record and the phone's preference, followed from now on (index.html applied the
+ * theme before the first paint; charts and the settings screen read it from here).
+ */
+function followTheme(): Promise<void> {
+  themeFollowed ??= import('@/core/theme').then(
+    ({ startTheme }) => startTheme(),
+    (error: unknown) => {
+      themeFollowed = undefined
+      throw error
+    },
+  )
+  return themeFollowed
 }
 
-/** Once the first figures are on screen: the dialogs' focus layer and the other `$` names. */
+/** Everything a screen other than the home needs before it is built. */
+export function beforeOtherScreen(): Promise<void> {
+  return Promise.all([allNamesInstalled(), dialogFocusLayer(), followTheme()]).then(
+    () => undefined,
+  )
+}
+
+/** Once the first figures are on screen: the theme, the focus layer and the other `$` names. */
 export function afterFirstScreen(): void {
   void beforeOtherScreen().catch(() => undefined)
 }

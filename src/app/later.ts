@@ -38,9 +38,7 @@ function followTheme(): Promise<void> {
 
 /** Everything a screen other than the home needs before it is built. */
 export function beforeOtherScreen(): Promise<void> {
-  return Promise.all([allNamesInstalled(), dialogFocusLayer(), followTheme()]).then(
-    () => undefined,
-  )
+  return Promise.all([allNamesInstalled(), dialogFocusLayer(), followTheme()]).then(() => undefined)
 }
 
 /** Once the first figures are on screen: the theme, the focus layer and the other `$` names. */

@@ -13,6 +13,10 @@ import { afterFirstFigures, preloadWhenIdle } from '@/app/preload'
 import { setAppVisible, startNavigator } from '@/platform/navigator'
 import { afterFirstScreen } from '@/app/later'
 import { registerOfflineShell, takeWaitingBuild } from '@/platform/offline'
+import { earlyKeptRead } from '@/platform/earlyKept'
+
+// how long the first render waits at most for the kept answers the page is reading
+const KEPT_WAIT_MS = 150
 
 const app = createApp(Shell)
 installApp(app)
@@ -24,10 +28,11 @@ startNavigator({
   titleOf: (path) => screenOf(path)?.title || '',
 })
 
-// a newer build that waited for the next start takes over before any screen is shown
-// the first render runs as a task of its own, after the code's evaluation, so neither
-// holds the page up for long
-void takeWaitingBuild().then((reloading) => {
+// a newer build that waited for the next start takes over before any screen is shown; the
+// answers kept from last time, which the page has been reading meanwhile, are there for the
+// first frame. The first render runs as a task of its own, after the code's evaluation, so
+// neither holds the page up for long
+void Promise.all([takeWaitingBuild(), earlyKeptRead(KEPT_WAIT_MS)]).then(([reloading]) => {
   if (!reloading) setTimeout(() => app.mount('#app'), 0)
 })
 

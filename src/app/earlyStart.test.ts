@@ -18,6 +18,8 @@ vi.mock('@/platform/notices', () => ({
 const { useMarketHome } = await import('@/domain/market/useMarketHome')
 const { getTickers } = await import('./ticker')
 const { setRecord } = await import('@/core/store')
+const { memberIdentity, GUEST } = await import('@/core/access/identity')
+const { answerKey } = await import('@/core/answerStore')
 
 const html = readFileSync(resolve(__dirname, '../../index.html'), 'utf8')
 const startScript = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
@@ -86,5 +88,84 @@ describe('the start script of index.html', () => {
   it('starts nothing when the first screen is not the home screen', () => {
     runStartScript('#/pages/user/setup/setup')
     expect(sent).toHaveLength(0)
+  })
+})
+
+/** An IndexedDB that holds `entries` and records which keys were asked for. */
+function fakeIndexedDb(entries: Record<string, unknown>) {
+  const asked: string[] = []
+  const db = {
+    transaction: () => ({
+      objectStore: () => ({
+        get(key: string) {
+          asked.push(key)
+          const request: { result?: unknown; onsuccess?: () => void } = {}
+          setTimeout(() => {
+            request.result = entries[key]
+            request.onsuccess?.()
+          })
+          return request
+        },
+      }),
+    }),
+    close: () => undefined,
+  }
+  const indexedDB = {
+    open() {
+      const request: { result?: unknown; onsuccess?: () => void } = {}
+      setTimeout(() => {
+        request.result = db
+        request.onsuccess?.()
+      })
+      return request
+    },
+  }
+  return { asked, indexedDB }
+}
+
+describe('the start script reads the kept answers of the home', () => {
+  const homeKeys = [
+    answerKey('banner', {}),
+    answerKey('query', {}),
+    answerKey('machineQuery', { direction: 'ASC', page: 1, properties: ['id'], size: 10 }),
+  ]
+  type Kept = { identity: Promise<string>; answers: Promise<Record<string, unknown>> }
+  const kept = () => (globalThis as { __orbelinKept?: Kept }).__orbelinKept
+
+  afterEach(() => {
+    delete (globalThis as { __orbelinKept?: unknown }).__orbelinKept
+  })
+
+  it.each([
+    ['a visitor', undefined, () => Promise.resolve(GUEST)],
+    ['a member', '13800138000', () => memberIdentity('13800138000')],
+  ])('under the identity the app files them by (%s)', async (_name, phone, identity) => {
+    setRecord('ANSWER_SALT', { salt: 'salt-1' })
+    if (phone) {
+      setRecord('token', { token: 'member-1', isLogin: true })
+      setRecord('USER_INFO', [{ phone, token: 'member-1', isCheck: true }])
+    }
+    const id = await identity()
+    const db = fakeIndexedDb({ [`${id}\u0001${homeKeys[1]}`]: { identity: id, time: 1 } })
+    vi.stubGlobal('indexedDB', db.indexedDB)
+    runStartScript('#/pages/home/index')
+    expect(await kept()?.identity).toBe(id)
+    const answers = await kept()?.answers
+    expect(db.asked).toEqual(homeKeys.map((key) => `${id}\u0001${key}`))
+    // every key it read is named, the ones it found nothing under too
+    expect(answers).toEqual(
+      Object.fromEntries(
+        homeKeys.map((key, at) => [
+          `${id}\u0001${key}`,
+          at === 1 ? { identity: id, time: 1 } : null,
+        ]),
+      ),
+    )
+  })
+
+  it('reads nothing before anything was kept on this device', () => {
+    vi.stubGlobal('indexedDB', fakeIndexedDb({}).indexedDB)
+    runStartScript('#/pages/home/index')
+    expect(kept()).toBeUndefined()
   })
 })

@@ -8,6 +8,7 @@
  */
 import { whenFiguresShown } from '@/platform/firstFigures'
 import { dropEarly } from '@/platform/early'
+import { dropEarlyKept } from '@/platform/earlyKept'
 
 // the build writes the later files here (scripts/startUp.ts); unbuilt, nothing is fetched
 const LATER_FILES = '__ORBELIN_LATER_FILES__'
@@ -75,8 +76,9 @@ let figures: Promise<void> | undefined
  */
 export function afterFirstFigures(): Promise<void> {
   figures ??= Promise.race([whenFiguresShown(), afterLoad(FALLBACK_MS)]).then(() => {
-    // the start's own requests have all been taken over or are no longer wanted
+    // the start's own requests and reads have all been taken over or are no longer wanted
     dropEarly()
+    dropEarlyKept()
   })
   return figures
 }

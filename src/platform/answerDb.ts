@@ -4,6 +4,7 @@
  * failure: a blocked or missing IndexedDB simply keeps nothing.
  */
 import { createStore, del, delMany, get, keys, set, type UseStore } from 'idb-keyval'
+import { forgetEarlyKept, takeEarlyKept } from './earlyKept'
 
 export interface AsyncStore {
   get(key: string): Promise<unknown>
@@ -35,11 +36,20 @@ async function quietly<T>(work: (store: UseStore) => Promise<T>, fallback: T): P
   }
 }
 
+// what the page read at start is handed over first: the first screen draws it at once
 export const answerDb: AsyncStore = {
-  get: (key) => quietly((store) => get<unknown>(key, store), undefined),
-  set: (key, value) => quietly((store) => set(key, value, store), undefined),
-  del: (list) =>
-    quietly((store) => (list.length === 1 ? del(list[0], store) : delMany(list, store)), undefined),
+  get: (key) => takeEarlyKept(key, () => quietly((store) => get<unknown>(key, store), undefined)),
+  set: (key, value) => {
+    forgetEarlyKept(key)
+    return quietly((store) => set(key, value, store), undefined)
+  },
+  del: (list) => {
+    list.forEach(forgetEarlyKept)
+    return quietly(
+      (store) => (list.length === 1 ? del(list[0], store) : delMany(list, store)),
+      undefined,
+    )
+  },
   keys: () =>
     quietly(
       async (store) => (await keys(store)).filter((key): key is string => typeof key === 'string'),

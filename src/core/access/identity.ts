@@ -6,6 +6,7 @@
  */
 import { getRecord, setRecord } from '../store'
 import { currentToken } from './current'
+import { earlyIdentity } from '@/platform/earlyKept'
 
 export const GUEST = 'guest'
 
@@ -61,6 +62,9 @@ export function memberIdentity(phone: string): Promise<string | undefined> {
  */
 export function accessIdentity(token: string = currentToken()): Promise<string | undefined> {
   if (!token) return Promise.resolve(GUEST)
+  // the page worked it out for this token at start, the same way, while the code was coming
+  const early = earlyIdentity(token)
+  if (early) return early
   const member = getRecord('USER_INFO')?.find((entry) => entry.token === token)
   if (member) return memberIdentity(member.phone)
   const reader = getRecord('READ_USER')?.find((entry) => entry.token === token)

@@ -10,11 +10,7 @@
  * So code never changes under an open screen, and nobody stays on an old build.
  */
 import { clientsClaim } from 'workbox-core'
-import {
-  cleanupOutdatedCaches,
-  createHandlerBoundToURL,
-  precacheAndRoute,
-} from 'workbox-precaching'
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 import { ExpirationPlugin } from 'workbox-expiration'
@@ -30,9 +26,15 @@ declare global {
 }
 
 /** What this file uses of the worker's global scope (the DOM typings don't describe it). */
+/** A navigation's fetch event, with the answer the browser fetched ahead for it. */
+interface StartEvent {
+  preloadResponse?: Promise<Response | undefined>
+  waitUntil(promise: Promise<unknown>): void
+}
+
 interface WorkerScope {
   location: Location
-  registration: { scope: string }
+  registration: { scope: string; navigationPreload?: { enable(): Promise<void> } }
   clients: {
     matchAll(options: {
       type: 'window'
@@ -40,6 +42,10 @@ interface WorkerScope {
     }): Promise<readonly { url: string; frameType: string }[]>
   }
   skipWaiting(): Promise<void>
+  addEventListener(
+    type: 'activate',
+    listener: (event: { waitUntil(promise: Promise<unknown>): void }) => void,
+  ): void
   addEventListener(
     type: 'message',
     listener: (event: {
@@ -62,11 +68,36 @@ clientsClaim()
 precacheAndRoute(self.__WB_MANIFEST)
 
 // the app is one page: any visit of it (also with a query, as the authorisation link has)
-// starts from the stored page; other pages of the origin (the service's) go to the network
+// starts from the stored page, without waiting for the network; other pages of the origin
+// (the service's) go to the network
 const appPage = new RegExp(
   `^${scopePath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(index\\.html)?(\\?.*)?$`,
 )
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: [appPage] }))
+registerRoute(
+  new NavigationRoute(
+    async ({ event, request }) => {
+      const start = event as StartEvent
+      const stored = await matchPrecache('index.html')
+      // the browser asked the network for the page while this worker was starting; with the
+      // stored page at hand that answer is not needed: it is let go without being read
+      const preloaded = Promise.resolve(start.preloadResponse).catch(() => undefined)
+      if (stored) {
+        start.waitUntil(preloaded.then((answer) => answer?.body?.cancel()).catch(() => undefined))
+        return stored
+      }
+      return (await preloaded) ?? fetch(request)
+    },
+    { allowlist: [appPage] },
+  ),
+)
+
+// a start that finds no stored page (its storage was cleared) has the page's request on its
+// way while the worker starts
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(
+    worker.registration.navigationPreload?.enable().catch(() => undefined) ?? Promise.resolve(),
+  )
+})
 
 // built files carry their content hash in the name: once fetched, they hold for good
 registerRoute(

@@ -12,7 +12,7 @@ const NOT_IN_ENTRY: [RegExp, string][] = [
   [/\/src\/pages\/(?!home\/index\.vue)/, 'another screen'],
   [/\/src\/domain\/(?!market\/(?:useMarketHome|figures|types)\.ts)/, 'another area'],
   [
-    /\/src\/components\/(?!market\/(?:KdList|PoolTable|MachineTable|MarketTitleRow|MarketBanner|MarketNoticeBar)\.vue|(?:UniLoading|UniLoadingPopup|KeptNotice)\.vue)/,
+    /\/src\/components\/(?!market\/(?:(?:KdList|PoolTable|MachineTable|MarketTitleRow|MarketBanner|MarketNoticeBar)\.vue|marketTable\.css)|(?:UniLoading|UniLoadingPopup|KeptNotice)\.vue)/,
     'a component the first screen does not draw',
   ],
   [

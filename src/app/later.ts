@@ -3,6 +3,7 @@
  * draw. Each is fetched and run once its figures are on screen, or before the first other
  * screen is built (which needs them), whichever comes first.
  */
+import { prepareNotices } from '@/platform/notices'
 import { allNamesInstalled } from './install'
 
 let focusLayer: Promise<void> | undefined
@@ -44,4 +45,5 @@ export function beforeOtherScreen(): Promise<void> {
 /** Once the first figures are on screen: the theme, the focus layer and the other `$` names. */
 export function afterFirstScreen(): void {
   void beforeOtherScreen().catch(() => undefined)
+  prepareNotices()
 }

@@ -33,6 +33,11 @@ function inTurn<T>(show: (notices: VantNotices) => T | Promise<T>): Promise<T> {
   return shown.then(({ result }) => result)
 }
 
+/** Fetches and runs the drawer ahead, once the first screen is complete: offline later, a notice still shows. */
+export function prepareNotices(): void {
+  void drawer().catch(() => undefined)
+}
+
 /** The app's own text toast at the bottom of the screen. */
 export function appToast(options: ToastOptions): void {
   void inTurn((notices) => notices.appToast(options)).catch(() => undefined)

@@ -37,13 +37,20 @@ function followTheme(): Promise<void> {
   return themeFollowed
 }
 
-/** Everything a screen other than the home needs before it is built. */
+/**
+ * Everything a screen other than the home needs before it is built, the notices' code
+ * included: a start on another screen may lose the network before its first notice.
+ */
 export function beforeOtherScreen(): Promise<void> {
-  return Promise.all([allNamesInstalled(), dialogFocusLayer(), followTheme()]).then(() => undefined)
+  return Promise.all([
+    allNamesInstalled(),
+    dialogFocusLayer(),
+    followTheme(),
+    prepareNotices(),
+  ]).then(() => undefined)
 }
 
-/** Once the first figures are on screen: the theme, the focus layer and the other `$` names. */
+/** Once the first figures are on screen: the theme, the focus layer, the notices and the other `$` names. */
 export function afterFirstScreen(): void {
   void beforeOtherScreen().catch(() => undefined)
-  prepareNotices()
 }

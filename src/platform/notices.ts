@@ -33,9 +33,15 @@ function inTurn<T>(show: (notices: VantNotices) => T | Promise<T>): Promise<T> {
   return shown.then(({ result }) => result)
 }
 
-/** Fetches and runs the drawer ahead, once the first screen is complete: offline later, a notice still shows. */
-export function prepareNotices(): void {
-  void drawer().catch(() => undefined)
+/**
+ * Fetches and runs the drawer ahead, so a notice still shows when the network has gone by
+ * then; resolves once it is ready (a failed fetch resolves too, and the next notice tries again).
+ */
+export function prepareNotices(): Promise<void> {
+  return drawer().then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 /** The app's own text toast at the bottom of the screen. */

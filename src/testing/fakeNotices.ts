@@ -15,6 +15,7 @@ export const notices = {
   hideLoading: vi.fn(),
   isLoadingShown: vi.fn(() => false),
   dialog: vi.fn(async () => notices.confirmDialogs),
+  prepareNotices: vi.fn(async () => undefined),
 }
 
 /** Forgets the toasts shown so far; dialogs answer with `confirm` from now on. */

@@ -39,41 +39,56 @@ function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
   })
 }
 
-/** Sends `message` to `worker` and resolves with its reply. */
-function ask(worker: ServiceWorker, message: unknown): Promise<unknown> {
-  return new Promise((done) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = (event: MessageEvent) => done(event.data)
-    worker.postMessage(message, [channel.port2])
-  })
-}
-
 function controllerChange(container: ServiceWorkerContainer): Promise<true> {
   return new Promise((done) =>
     container.addEventListener('controllerchange', () => done(true), { once: true }),
   )
 }
 
-/** Asks the waiting build to take over; resolves once this window is served by it. */
+function redundant(worker: ServiceWorker): Promise<true> {
+  return new Promise((done) => {
+    const settle = () => {
+      if (worker.state === 'redundant') done(true)
+    }
+    worker.addEventListener('statechange', settle)
+    settle()
+  })
+}
+
+/**
+ * Asks the waiting build to take over. It first answers whether it may (with `onlyIfAlone`,
+ * whether this window is the app's only one); only a window still waiting for that answer
+ * tells it to go ahead, and from then on that window builds nothing on the build it runs. A
+ * take-over that was asked for and then given up would still happen later, as soon as the
+ * running build has nothing left to serve: under an open screen.
+ *
+ * Resolves true once this window has told the build to go ahead, after waiting (bounded) for
+ * it to serve this window; false when the build refused or did not answer in time.
+ */
 async function takeOver(
   container: ServiceWorkerContainer,
   waiting: ServiceWorker,
   onlyIfAlone: boolean,
 ): Promise<boolean> {
   const changed = controllerChange(container)
-  const taken = await within(
-    ask(waiting, { type: 'TAKE_OVER', onlyIfAlone }),
-    TAKE_OVER_WAIT_MS,
-    false,
-  )
-  if (taken !== true) return false
-  return within(changed, ACTIVATION_WAIT_MS, false)
+  const channel = new MessageChannel()
+  const answer = new Promise<unknown>((done) => {
+    channel.port1.onmessage = (event: MessageEvent) => done(event.data)
+  })
+  waiting.postMessage({ type: 'TAKE_OVER', onlyIfAlone }, [channel.port2])
+  const may = (await within(answer, TAKE_OVER_WAIT_MS, false)) === true
+  channel.port1.postMessage(may)
+  if (!may) return false
+  // the running build lets go once it has served what is in flight
+  await within(Promise.race([changed, redundant(waiting)]), ACTIVATION_WAIT_MS, true)
+  return true
 }
 
 /**
  * At start, before the first screen is built: when a newer build is waiting and this window
- * is the app's only one, it takes over and the page loads again from it. Resolves true when
- * that reload is under way (build nothing then), false to go on with this build.
+ * is the app's only one, it takes over and the page loads again from it (also when the
+ * hand-over is slow: the next start finds it done or asks again). Resolves true when that
+ * reload is under way (build nothing then), false to go on with this build.
  */
 export async function takeWaitingBuild(): Promise<boolean> {
   const container = workers()

@@ -135,11 +135,18 @@ registerRoute(
 
 handleAlerts(self as unknown as PushScope)
 
-/** `{ type: 'TAKE_OVER', onlyIfAlone }`: the waiting build becomes the app's; replies whether it does. */
+// how long a window that was told it may have the new build has to say it still wants it
+const GO_AHEAD_WAIT_MS = 10000
+
+/**
+ * `{ type: 'TAKE_OVER', onlyIfAlone }`: the waiting build answers on the given port whether it
+ * may become the app's, and does only when the window then says to go ahead (a window that
+ * has stopped waiting says no, and goes on showing its screens on the build it runs).
+ */
 worker.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown; onlyIfAlone?: unknown } | null
-  if (data?.type !== 'TAKE_OVER') return
-  const reply = (taken: boolean) => event.ports[0]?.postMessage(taken)
+  const port = event.ports[0]
+  if (data?.type !== 'TAKE_OVER' || !port) return
   event.waitUntil(
     (async () => {
       if (data.onlyIfAlone === true) {
@@ -147,10 +154,18 @@ worker.addEventListener('message', (event) => {
         const open = windows.filter(
           (client) => client.frameType !== 'nested' && inScope(new URL(client.url)),
         )
-        if (open.length > 1) return reply(false)
+        if (open.length > 1) return port.postMessage(false)
       }
-      await worker.skipWaiting()
-      reply(true)
+      const goAhead = new Promise<boolean>((done) => {
+        const timer = setTimeout(() => done(false), GO_AHEAD_WAIT_MS)
+        port.onmessage = (answer: MessageEvent) => {
+          clearTimeout(timer)
+          done(answer.data === true)
+        }
+      })
+      port.postMessage(true)
+      // activation comes once the running build has served what is in flight
+      if (await goAhead) await worker.skipWaiting()
     })(),
   )
 })

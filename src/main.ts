@@ -1,6 +1,4 @@
 import { createApp } from 'vue'
-import { useDocumentVisibility } from '@vueuse/core'
-import { watch } from 'vue'
 import '@/styles/tokens.css'
 import '@/styles/base.css'
 import '@/styles/blocks.css'
@@ -37,17 +35,17 @@ void Promise.all([takeWaitingBuild(), earlyKeptRead(KEPT_WAIT_MS)]).then(([reloa
 })
 
 // the app's foreground and background follow the page's visibility
-const visibility = useDocumentVisibility()
-watch(
-  visibility,
-  (state) => {
-    const visible = state !== 'hidden'
-    setAppVisible(visible)
-    if (visible) enterForeground()
-    else leaveForeground()
-  },
-  { immediate: true },
-)
+let isVisible: boolean | undefined
+function followVisibility(): void {
+  const visible = document.visibilityState !== 'hidden'
+  if (visible === isVisible) return
+  isVisible = visible
+  setAppVisible(visible)
+  if (visible) enterForeground()
+  else leaveForeground()
+}
+document.addEventListener('visibilitychange', followVisibility)
+followVisibility()
 
 preloadWhenIdle()
 

@@ -177,9 +177,21 @@ test.describe('the app on the device', () => {
     await expect.poll(() => hasWaitingBuild(page)).toBe(true)
     expect(await versionShown(page)).toBe('V3.7.0')
 
-    // the member starts the app again (the page reloads): one start, on the new build
+    // the member starts the app again (the page reloads): the app may load itself once more
+    // to hand over, but the only version a screen shows from then on is the new one
+    await page.addInitScript(() => {
+      if (window !== window.top) return
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="app-version"]')?.textContent ?? ''
+        const seen = JSON.parse(sessionStorage.getItem('versionsSeen') ?? '[]') as string[]
+        if (/^V\d/.test(text) && seen.at(-1) !== text)
+          sessionStorage.setItem('versionsSeen', JSON.stringify([...seen, text]))
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
     await page.reload()
-    expect(await versionShown(page)).toBe('V3.7.1')
+    const seen = () =>
+      page.evaluate(() => sessionStorage.getItem('versionsSeen')).catch(() => 'reloading')
+    await expect.poll(seen).toBe(JSON.stringify(['V3.7.1']))
     expect(await hasWaitingBuild(page)).toBe(false)
   })
 

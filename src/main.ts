@@ -10,7 +10,7 @@ import { enterForeground, leaveForeground } from '@/app/ticker'
 import { afterFirstFigures, preloadWhenIdle } from '@/app/preload'
 import { setAppVisible, startNavigator } from '@/platform/navigator'
 import { afterFirstScreen } from '@/app/later'
-import { registerOfflineShell, takeWaitingBuild } from '@/platform/offline'
+import { takeWaitingBuild } from '@/platform/offline'
 import { earlyKeptRead } from '@/platform/earlyKept'
 
 // how long the first render waits at most for the kept answers the page is reading
@@ -52,6 +52,9 @@ preloadWhenIdle()
 // the service worker's install fetches the app's files, and what the home's first screen does
 // not draw comes: not before the first figures show
 void afterFirstFigures().then(() => {
-  registerOfflineShell()
+  void import('@/platform/offlineShell').then(
+    ({ registerOfflineShell }) => registerOfflineShell(),
+    () => undefined,
+  )
   afterFirstScreen()
 })

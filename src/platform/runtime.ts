@@ -7,7 +7,7 @@
 import { showLoadingToast } from 'vant'
 import { downloadFile, type DownloadProgress } from './http'
 import { saveFile } from './media'
-import { restartIntoLatestBuild } from './offline'
+import { restartIntoLatestBuild } from './offlineShell'
 
 export { installedVersion, setInstalledVersion, type InstalledVersion } from './version'
 

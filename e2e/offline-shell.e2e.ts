@@ -49,7 +49,11 @@ function deploy(served: string, build: string): void {
   cpSync(build, served, { recursive: true })
 }
 
-async function serve(served: string, port: number, settings: StartOptions['settings'] = {}) {
+/**
+ * Serves `served` on `port`, or on a free one when none is given; a restart keeps the port of
+ * the first start, so the app's origin (and its worker) stays the same.
+ */
+async function serve(served: string, port = 0, settings: StartOptions['settings'] = {}) {
   return startDemoServer({
     port,
     distDir: served,
@@ -111,7 +115,7 @@ test.describe('the app on the device', () => {
   }) => {
     served = mkdtempSync(join(tmpdir(), 'orbelin-served-'))
     deploy(served, builds.first)
-    server = await serve(served, 4125)
+    server = await serve(served)
     const home = `${server.url}#/${HOME}`
 
     await page.goto(home)
@@ -137,7 +141,7 @@ test.describe('the app on the device', () => {
     // a new deployment, the service restarted; the open page keeps working on its build
     deploy(served, builds.second)
     await server.close()
-    server = await serve(served, 4125)
+    server = await serve(served, server.port)
     await page.evaluate(() => ((window as unknown as { unchanged: boolean }).unchanged = true))
     await page.evaluate((path) => (location.hash = `#/${path}`), CALCULATOR)
     await expect(topPage(page, CALCULATOR).locator('.title-bar')).toContainText('收益计算器')
@@ -168,7 +172,7 @@ test.describe('the app on the device', () => {
   }) => {
     served = mkdtempSync(join(tmpdir(), 'orbelin-served-'))
     deploy(served, builds.first)
-    server = await serve(served, 4126)
+    server = await serve(served)
     await page.goto(`${server.url}#/${ABOUT}`)
     await controlled(page)
     expect(await versionShown(page)).toBe('V3.7.0')
@@ -200,7 +204,7 @@ test.describe('the app on the device', () => {
   }) => {
     served = mkdtempSync(join(tmpdir(), 'orbelin-served-'))
     deploy(served, builds.first)
-    server = await serve(served, 4127)
+    server = await serve(served)
     await page.goto(`${server.url}#/${ABOUT}`)
     await controlled(page)
     expect(await versionShown(page)).toBe('V3.7.0')
@@ -208,7 +212,7 @@ test.describe('the app on the device', () => {
     // the service now offers 3.7.1 as a resource update, and that build is deployed
     deploy(served, builds.second)
     await server.close()
-    server = await serve(served, 4127, { update: 'hot', updateStepMs: 0 })
+    server = await serve(served, server.port, { update: 'hot', updateStepMs: 0 })
     const about = topPage(page, ABOUT)
     await about.getByRole('button', { name: '检查版本' }).click()
     const dialog = about.getByTestId('update-dialog')

@@ -56,13 +56,14 @@ describe('the verification screen', () => {
     const wrapper = await openScreen({ type: 'PWD', phone: '1400000000' })
     await tapCode(wrapper, 1)
     expect(sent).toEqual([])
-    expect(document.body.textContent).toContain('手机号码不正确！')
+    // the toast is drawn once the notices' code has loaded
+    await vi.waitFor(() => expect(document.body.textContent).toContain('手机号码不正确！'))
 
     const own = await openScreen({ type: 'LOGINPWD', phone: '', yphone: '13900139000' })
     expect(own.text()).toContain('验证当前手机号 13900139000')
     await own.find('.account-button button').trigger('click')
     await flushPromises()
-    expect(document.body.textContent).toContain('请先获取验证码!')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('请先获取验证码!'))
     await tapCode(own, 1)
     expect(sent[0]).toContain('"to":"13900139000"')
   })

@@ -37,7 +37,8 @@ const SCREENS: Screen[] = [
   {
     path: HOME,
     isMember: false,
-    ready: (s) => s.getByTestId('machine-row').first(),
+    // the newest notice's popup comes last, once the tables are in and the page was idle
+    ready: (s) => s.page().getByTestId('notice-popup'),
   },
   { path: PANEL, isMember: true, ready: (s) => s.getByTestId('worker-status') },
   { path: MINER, isMember: true, ready: (s) => s.locator('.miner-card').first() },
@@ -106,6 +107,13 @@ async function openScreen(page: Page, demo: Parameters<typeof loginAs>[1], scree
   const top = topPage(page, screen.path)
   await expect(screen.ready(top)).toBeVisible()
   await expect(top.getByTestId('loading-cover')).toBeHidden()
+  // a popup still fading in blends its colours with the page: check it once it is up
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const target = (animation.effect as KeyframeEffect | null)?.target
+      return !target?.closest('.van-popup, .van-overlay')
+    }),
+  )
   return top
 }
 

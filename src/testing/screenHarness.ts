@@ -13,6 +13,8 @@ import type { App as VueApp, Component } from 'vue'
 import Shell from '@/app/Shell.vue'
 import { installApp } from '@/app/install'
 import { laterGlobals } from '@/app/globals'
+import { beforeOtherScreen } from '@/app/later'
+import { loaderOf } from '@/app/loaders'
 import { HOME, screenOf } from '@/app/screens'
 import { $param, setRecord } from '@/core'
 import { PageLifecycle } from '@/platform/lifecycle'
@@ -184,6 +186,10 @@ export async function openApp(
   vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
     answer(new Request(new URL(String(input), 'http://demo.test'), init)),
   )
+  // the code of the first screen and of what any screen beyond the home needs is loaded
+  // before the app opens, so a test's waits measure the screen, not the first module loads
+  const path = address.replace(/^#?\//, '').split('?')[0]
+  await Promise.all([beforeOtherScreen(), loaderOf(path)()]).catch(() => undefined)
   resetNavigator(navigatorConfig)
   startNavigator(navigatorConfig, address)
   const wrapper = mount(Shell, {

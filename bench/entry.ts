@@ -10,9 +10,12 @@ import type { BenchRow, BenchSection } from './section'
 /** Modules that belong to later screens and must never be in the entry. */
 const NOT_IN_ENTRY: [RegExp, string][] = [
   [/\/src\/pages\/(?!home\/index\.vue)/, 'another screen'],
-  [/\/src\/domain\/(?!market\/(?:useMarketHome|figures|types)\.ts)/, 'another area'],
   [
-    /\/src\/components\/(?!market\/(?:(?:KdList|PoolTable|MachineTable|MarketTitleRow|MarketBanner|MarketNoticeBar)\.vue|marketTable\.css)|(?:UniLoading|UniLoadingPopup|KeptNotice)\.vue)/,
+    /\/src\/domain\/(?!market\/(?:useMarketHome|figures|types|priceConversion)\.ts)/,
+    'another area',
+  ],
+  [
+    /\/src\/components\/(?!market\/(?:(?:KdList|PoolTable|MachineTable|MarketTitleRow|MarketBanner|MarketNoticeBar)\.vue|marketTable\.css)|(?:UniLoading|UniLoadingPopup|KeptNotice|PageStatusBar)\.vue)/,
     'a component the first screen does not draw',
   ],
   [

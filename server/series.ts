@@ -25,6 +25,40 @@ export function dayStartOf(t: number): number {
 export interface RateSource {
   at(t: number): number
   day(dayStart: number): number
+  /**
+   * Names what the figures depend on: two sources with the same key give the same figures,
+   * so averages and charts over many workers are worked out once per 10-minute bucket.
+   */
+  key?: string
+}
+
+// averages and charts per (source key, bucket); a farm of 10,000 workers costs ~100 ms each
+const kept = new Map<string, unknown>()
+const KEPT_MAX = 100_000
+
+function keptFigure<T>(key: string | undefined, make: () => T): T {
+  if (key === undefined) return make()
+  if (kept.has(key)) return kept.get(key) as T
+  const value = make()
+  if (kept.size >= KEPT_MAX) kept.clear()
+  kept.set(key, value)
+  return value
+}
+
+/** 64 bits of FNV-1a over the parts, as text. */
+function keyOf(parts: readonly string[]): string {
+  let a = 0x811c9dc5
+  let b = 0x01000193
+  for (const part of parts) {
+    for (let i = 0; i < part.length; i++) {
+      const code = part.charCodeAt(i)
+      a = Math.imul(a ^ code, 0x01000193) >>> 0
+      b = Math.imul(b ^ code, 0x0100019d) >>> 0
+    }
+    a = Math.imul(a ^ 0x7c, 0x01000193) >>> 0
+    b = Math.imul(b ^ 0x7c, 0x0100019d) >>> 0
+  }
+  return `${a.toString(36)}.${b.toString(36)}.${parts.length}`
 }
 
 /** Share of a day a worker that stopped at `lastSeenAt` was still running. */
@@ -41,6 +75,7 @@ export function workerSource(worker: Worker): RateSource {
     worker.baseRate * (1 + 0.03 * noise(daySeed, dayStart / DAY)) * uptime(worker, dayStart, DAY)
   return {
     day,
+    key: `w${worker.id}:${worker.status}:${worker.lastSeenAt}:${worker.baseRate}`,
     at(t) {
       const bucket = Math.floor(t / TEN_MINUTES)
       if (uptime(worker, bucket * TEN_MINUTES, TEN_MINUTES) === 0) return 0
@@ -51,9 +86,12 @@ export function workerSource(worker: Worker): RateSource {
 }
 
 export function sumSources(sources: RateSource[]): RateSource {
+  const keys = sources.map((source) => source.key)
+  const isKeyed = keys.every((key): key is string => key !== undefined)
   return {
     at: (t) => sources.reduce((sum, source) => sum + source.at(t), 0),
     day: (d) => sources.reduce((sum, source) => sum + source.day(d), 0),
+    key: isKeyed && keys.length > 1 ? `s${keyOf(keys)}` : keys.length === 1 ? keys[0] : undefined,
   }
 }
 
@@ -85,9 +123,12 @@ export function poolSource(coin: Coin, workers: Worker[]): RateSource {
 export function averageRate(source: RateSource, now: number, minutes: number): number {
   const buckets = Math.max(1, Math.round(minutes / 10))
   const last = Math.floor(now / TEN_MINUTES)
-  let sum = 0
-  for (let b = last - buckets + 1; b <= last; b++) sum += source.at(b * TEN_MINUTES)
-  return sum / buckets
+  const key = buckets >= 6 && source.key ? `a${buckets}|${last}|${source.key}` : undefined
+  return keptFigure(key, () => {
+    let sum = 0
+    for (let b = last - buckets + 1; b <= last; b++) sum += source.at(b * TEN_MINUTES)
+    return sum / buckets
+  })
 }
 
 const UNITS = ['H', 'KH', 'MH', 'GH', 'TH', 'PH', 'EH', 'ZH']
@@ -129,6 +170,17 @@ function label(t: number, node: ChartNode): string {
 
 /** Points of a chart in time order plus the one unit they share (the answer's `message`). */
 export function chartSeries(
+  source: RateSource,
+  node: ChartNode,
+  now: number,
+): { points: ChartPoint[]; unit: string } {
+  const key = source.key && `c${node}|${Math.floor(now / TEN_MINUTES)}|${source.key}`
+  const chart = keptFigure(key, () => drawChart(source, node, now))
+  // each answer gets its own points, so nobody changes the kept ones
+  return { unit: chart.unit, points: chart.points.map((p) => ({ ...p, data: { ...p.data } })) }
+}
+
+function drawChart(
   source: RateSource,
   node: ChartNode,
   now: number,

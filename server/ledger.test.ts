@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MAIN_MEMBER_ID } from './seed'
+import { FOURTH_MEMBER_ID, MAIN_MEMBER_ID, MANY_ACCOUNTS } from './seed'
 import { testDemo, type TestDemo } from './testing'
 
 interface Income {
@@ -11,17 +11,36 @@ interface Income {
 
 const units = (text: string | number) => Math.round(Number(text) * 1e8)
 
+interface Counts {
+  online: number
+  offline: number
+  invalid: number
+}
+
+/** Every card of the coin, page by page. */
 async function cards(demo: TestDemo, token: string, symbol: string) {
-  const answer = await demo.call<{ id: number; income: Income }[]>('pool/miner/query', {
-    token,
-    body: { symbol, page: 1, size: 100 },
-  })
-  return answer.body.data ?? []
+  const all: { id: number; income: Income; workerStatus: Counts }[] = []
+  for (let page = 1; ; page++) {
+    const answer = await demo.call<typeof all>('pool/miner/query', {
+      token,
+      body: { symbol, page, size: 100 },
+    })
+    all.push(...(answer.body.data ?? []))
+    if ((answer.body.data ?? []).length < 100) return all
+  }
+}
+
+async function panelData(demo: TestDemo, token: string, symbol: string) {
+  return (
+    await demo.call<{ income: Income; workerStatus: Counts }>('panel/info', {
+      token,
+      query: { symbol },
+    })
+  ).body.data
 }
 
 async function panel(demo: TestDemo, token: string, symbol: string) {
-  return (await demo.call<{ income: Income }>('panel/info', { token, query: { symbol } })).body.data
-    ?.income
+  return (await panelData(demo, token, symbol))?.income
 }
 
 describe('one ledger', () => {
@@ -82,5 +101,21 @@ describe('one ledger', () => {
     expect(units(total?.yesterday ?? 0)).toBe(sum((i) => i.yesterday))
     expect(units(total?.notpay ?? 0)).toBe(sum((i) => i.notpay))
     expect(units(total?.pay ?? 0)).toBe(sum((i) => i.pay))
+  })
+
+  it('sums all 200 accounts of the member with many in the panel', async () => {
+    const demo = testDemo()
+    const token = demo.loginAs(FOURTH_MEMBER_ID)
+    const shown = await cards(demo, token, 'BTC')
+    expect(shown).toHaveLength(MANY_ACCOUNTS)
+    const total = await panelData(demo, token, 'BTC')
+    const sum = (pick: (c: (typeof shown)[number]) => string | number) =>
+      shown.reduce((s, c) => s + units(pick(c)), 0)
+    expect(units(total!.income.yesterday)).toBe(sum((c) => c.income.yesterday))
+    expect(units(total!.income.total)).toBe(sum((c) => c.income.total))
+    expect(units(total!.income.notpay)).toBe(sum((c) => c.income.notpay))
+    expect(units(total!.income.total)).toBeGreaterThan(0)
+    for (const state of ['online', 'offline', 'invalid'] as const)
+      expect(total!.workerStatus[state]).toBe(shown.reduce((s, c) => s + c.workerStatus[state], 0))
   })
 })

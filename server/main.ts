@@ -27,7 +27,8 @@ process.stdout.write(`Orbelin矿池 已启动: ${server.url}\n`)
 process.stdout.write(
   `演示账号: ${account(settings.demoMember, DEFAULT_SETTINGS.demoMember)}（推荐会员）, ` +
     `${account(settings.secondMember, DEFAULT_SETTINGS.secondMember)}, ` +
-    `${account(settings.thirdMember, DEFAULT_SETTINGS.thirdMember)}\n`,
+    `${account(settings.thirdMember, DEFAULT_SETTINGS.thirdMember)}, ` +
+    `${account(settings.fourthMember, DEFAULT_SETTINGS.fourthMember)}（200个挖矿账号）\n`,
 )
 if (settings.smsCode === null)
   process.stdout.write('短信验证码将写在本日志中（设置 DEMO_SMS_CODE 可固定验证码）\n')

@@ -87,7 +87,13 @@ export interface LoadedState {
  * be used is moved aside (never silently overwritten), and so is a journal without one; a
  * journal line cut short by a crash ends the replay (the write it was never answered).
  */
-export function loadState(file: string, log: DemoLog, now: number): LoadedState | null {
+export function loadState(
+  file: string,
+  log: DemoLog,
+  now: number,
+  /** Makes the snapshot's data whole again (what `StateFilesOptions.pack` left out). */
+  unpack: (data: DemoData) => DemoData = (data) => data,
+): LoadedState | null {
   const journal = journalFile(file)
   let data: DemoData | null = null
   let seq = 0
@@ -98,7 +104,7 @@ export function loadState(file: string, log: DemoLog, now: number): LoadedState 
       const written = (parsed as { journalSeq?: unknown }).journalSeq
       seq = typeof written === 'number' ? written : 0
       delete (parsed as { journalSeq?: unknown }).journalSeq
-      data = parsed
+      data = unpack(parsed)
     } catch (error) {
       log.error(`状态快照无法读取，已移至 ${setAside(file, now)}，改用初始数据`, error)
     }
@@ -199,6 +205,11 @@ export interface StateFilesOptions {
   beforeFold?: () => void
   /** Change logs of large records, by top-level key (`ChangeLog`). */
   changeLogs?: () => Readonly<Record<string, ChangeLog>>
+  /**
+   * The data as the snapshot holds it, for data that can make part of itself again when read
+   * (`loadState`'s `unpack`); journal lines always speak of the whole data.
+   */
+  pack?: (data: DemoData) => object
 }
 
 /**
@@ -327,10 +338,16 @@ export class StateFiles {
     return this.image.compare(this.options.data())
   }
 
+  private snapshotText(difference: Difference): string {
+    const { pack } = this.options
+    if (!pack) return difference.snapshot({ journalSeq: this.seq })
+    return JSON.stringify({ ...pack(this.options.data()), journalSeq: this.seq })
+  }
+
   /** The whole data as the new snapshot; the journal lines it holds are dropped. */
   private async fold(): Promise<void> {
     const difference = this.compareForFold()
-    await writeAtomically(this.options.file, difference.snapshot({ journalSeq: this.seq }))
+    await writeAtomically(this.options.file, this.snapshotText(difference))
     await this.closeJournal()
     await rm(journalFile(this.options.file), { force: true })
     this.afterFold(difference)
@@ -338,7 +355,7 @@ export class StateFiles {
 
   private foldSync(): void {
     const difference = this.compareForFold()
-    writeAtomicallySync(this.options.file, difference.snapshot({ journalSeq: this.seq }))
+    writeAtomicallySync(this.options.file, this.snapshotText(difference))
     if (existsSync(journalFile(this.options.file))) unlinkSync(journalFile(this.options.file))
     this.afterFold(difference)
   }

@@ -3,8 +3,14 @@ import { WORKER_INVALID, WORKER_OFFLINE, WORKER_ONLINE } from './domain'
 import { createSeed } from './seed'
 import {
   ANONYMOUS_MINER_ID,
+  BIG_FARM_ADDRESS,
+  BIG_FARM_DAYS,
+  BIG_FARM_GROUPS,
+  BIG_FARM_WORKERS,
   BIG_MINER_ID,
   DEMO_OBSERVER_CODE,
+  FOURTH_MEMBER_ID,
+  MANY_ACCOUNTS,
   EMPTY_MINER_ID,
   MAIN_MEMBER_ID,
   NEW_FRIEND_ID,
@@ -15,7 +21,7 @@ import {
 import { averageRate, chartSeries, sumSources, workerSource } from './series'
 import { TEST_NOW, testDemo } from './testing'
 
-const PHONES = ['13800138000', '13900139000', '13700137000']
+const PHONES = ['13800138000', '13900139000', '13700137000', '13500135000']
 const data = createSeed(TEST_NOW, PHONES)
 const mainMiners = data.miners.filter((m) => m.ownerId === MAIN_MEMBER_ID)
 const workersOf = (minerId: number) => data.workers.filter((w) => w.minerId === minerId)
@@ -119,6 +125,64 @@ describe('seed', () => {
     expect(data.texts.inviteRules).toContain('<section>')
     expect(data.texts.inviteRules).toContain('<script>')
     expect(data.releases.ANDROID.versionName).toBe('3.7.0')
+  })
+})
+
+describe('the large farms', () => {
+  const farm = data.miners.find((m) => m.address === BIG_FARM_ADDRESS)!
+  const farmWorkers = workersOf(farm.id)
+
+  it('gives the demo member bigfarm01: 10,000 BTC workers named by site, rack and slot', () => {
+    expect(farm).toMatchObject({ ownerId: MAIN_MEMBER_ID, symbols: ['BTC'] })
+    expect(farmWorkers).toHaveLength(BIG_FARM_WORKERS)
+    expect(farmWorkers.every((w) => /^[a-d]\d\d-r\d\d-s\d\d$/.test(w.name))).toBe(true)
+    expect(new Set(farmWorkers.map((w) => w.name)).size).toBe(BIG_FARM_WORKERS)
+    const offline = farmWorkers.filter((w) => w.status === WORKER_OFFLINE).length
+    expect(offline / BIG_FARM_WORKERS).toBeGreaterThan(0.02)
+    expect(offline / BIG_FARM_WORKERS).toBeLessThan(0.04)
+    expect(farmWorkers.filter((w) => w.status === WORKER_INVALID).length).toBeGreaterThan(3)
+    const rates = farmWorkers.map((w) => w.baseRate / 1e12)
+    expect(Math.min(...rates)).toBeLessThan(110)
+    expect(Math.max(...rates)).toBeGreaterThan(230)
+  })
+
+  it('puts them in 40 groups "A区-01" … "D区-10", one hall of 250 each', () => {
+    const groups = data.workerGroups.filter((g) => g.minerId === farm.id)
+    expect(groups).toHaveLength(BIG_FARM_GROUPS)
+    expect(groups.map((g) => g.name).slice(0, 2)).toEqual(['A区-01', 'A区-02'])
+    for (const group of groups) {
+      const inside = farmWorkers.filter((w) => w.groupId === group.id)
+      expect(inside).toHaveLength(250)
+      const hall = `${group.name[0]!.toLowerCase()}${group.name.slice(-2)}-`
+      expect(inside.every((w) => w.name.startsWith(hall))).toBe(true)
+    }
+  })
+
+  it('books 730 days of earnings for it, paid out every three days', () => {
+    const days = data.earnings.filter((e) => e.minerId === farm.id)
+    expect(days).toHaveLength(BIG_FARM_DAYS)
+    expect(new Set(days.map((e) => e.day)).size).toBe(BIG_FARM_DAYS)
+    expect(days.at(-1)!.status).toBe(0)
+    const payouts = data.payouts.filter((p) => p.minerId === farm.id)
+    expect(payouts.length).toBeGreaterThan(240)
+  })
+
+  it('gives a fourth member 200 BTC mining accounts with workers and earnings', () => {
+    const own = data.miners.filter((m) => m.ownerId === FOURTH_MEMBER_ID)
+    expect(own).toHaveLength(MANY_ACCOUNTS)
+    expect(data.members.find((m) => m.id === FOURTH_MEMBER_ID)?.mobile).toBe(PHONES[3])
+    expect(new Set(own.map((m) => m.address)).size).toBe(MANY_ACCOUNTS)
+    expect(own.every((m) => workersOf(m.id).length > 0)).toBe(true)
+    const earned = new Set(data.earnings.map((e) => e.minerId))
+    expect(own.every((m) => earned.has(m.id))).toBe(true)
+  })
+
+  it('leaves the rest of the seed as it was before the farms came', () => {
+    expect(data.workers.filter((w) => w.minerId === BIG_MINER_ID)).toHaveLength(26)
+    expect(data.members.slice(0, 12).map((m) => m.id)).toEqual(
+      [...Array(12).keys()].map((i) => i + 1),
+    )
+    expect(farm.id).toBe(ANONYMOUS_MINER_ID + 1)
   })
 })
 

@@ -40,6 +40,10 @@ describe('settings from the environment', () => {
       { DEMO_PHONE: '13600136000', DEMO_PASSWORD: 'secret 99' },
       { demoMember: { phone: '13600136000', password: 'secret 99' } },
     ],
+    [
+      { DEMO_PHONE4: '13600136000', DEMO_PASSWORD4: 'farm5678' },
+      { fourthMember: { phone: '13600136000', password: 'farm5678' } },
+    ],
   ])('reads %o', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected)
   })
@@ -47,7 +51,8 @@ describe('settings from the environment', () => {
   it.each([
     [{ DEMO_PHONE: '12345' }, '演示账号手机号无效: 12345'],
     [{ DEMO_PASSWORD: '123' }, '演示账号 13800138000 的密码至少需要6个字符'],
-    [{ DEMO_PHONE2: '13800138000' }, '三个演示账号的手机号不能重复'],
+    [{ DEMO_PHONE2: '13800138000' }, '演示账号的手机号不能重复'],
+    [{ DEMO_PHONE4: '13700137000' }, '演示账号的手机号不能重复'],
     [{ DEMO_SMS_CODE: 'abc' }, 'DEMO_SMS_CODE 必须是4到8位数字'],
     [{ DEMO_TOKEN_TTL_MINUTES: '0' }, 'DEMO_TOKEN_TTL_MINUTES 必须是正整数'],
     [{ DEMO_UPDATE_STEP_MS: 'slow' }, 'DEMO_UPDATE_STEP_MS 必须是0到10000之间的整数'],

@@ -61,6 +61,8 @@ export interface DemoSettings {
   secondMember: DemoMemberLogin
   /** DEMO_PHONE3 / DEMO_PASSWORD3: third member, 13700137000 / demo1234, invited by the second, no mining accounts. */
   thirdMember: DemoMemberLogin
+  /** DEMO_PHONE4 / DEMO_PASSWORD4: fourth member, 13500135000 / demo1234, with 200 mining accounts. */
+  fourthMember: DemoMemberLogin
   /** DEMO_REVIEW: the store-review flag answered by `review`; default off. */
   review: boolean
   /** DEMO_TOKEN_TTL_MINUTES: life of an access token; default 10080 (7 days). */
@@ -155,6 +157,7 @@ export const DEFAULT_SETTINGS: DemoSettings = {
   demoMember: { phone: '13800138000', password: 'demo1234' },
   secondMember: { phone: '13900139000', password: 'demo1234' },
   thirdMember: { phone: '13700137000', password: 'demo1234' },
+  fourthMember: { phone: '13500135000', password: 'demo1234' },
   review: false,
   tokenTtlMinutes: 7 * 24 * 60,
   stateFile: null,
@@ -262,6 +265,7 @@ export function readSettings(
     demoMember: login(env, 'DEMO_PHONE', 'DEMO_PASSWORD', base.demoMember),
     secondMember: login(env, 'DEMO_PHONE2', 'DEMO_PASSWORD2', base.secondMember),
     thirdMember: login(env, 'DEMO_PHONE3', 'DEMO_PASSWORD3', base.thirdMember),
+    fourthMember: login(env, 'DEMO_PHONE4', 'DEMO_PASSWORD4', base.fourthMember),
     review: flag(env.DEMO_REVIEW, base.review),
     tokenTtlMinutes: ttl === null ? base.tokenTtlMinutes : Number(ttl),
     stateFile: text(env.DEMO_STATE_FILE) ?? base.stateFile,
@@ -304,16 +308,21 @@ function checkedOrigin(raw: string): string {
   return url.origin
 }
 
+/** The members who can log in, in the order of their seeded ids. */
+export function demoLogins(settings: DemoSettings): DemoMemberLogin[] {
+  return [settings.demoMember, settings.secondMember, settings.thirdMember, settings.fourthMember]
+}
+
 /** A wrong setting stops the service at start with a clear text instead of odd answers later. */
 export function checkSettings(settings: DemoSettings): DemoSettings {
-  const members = [settings.demoMember, settings.secondMember, settings.thirdMember]
+  const members = demoLogins(settings)
   for (const member of members) {
     if (!MOBILE.test(member.phone)) throw new Error(`演示账号手机号无效: ${member.phone}`)
     if (member.password.length < 6)
       throw new Error(`演示账号 ${member.phone} 的密码至少需要6个字符`)
   }
   if (new Set(members.map((m) => m.phone)).size !== members.length) {
-    throw new Error('三个演示账号的手机号不能重复')
+    throw new Error('演示账号的手机号不能重复')
   }
   if (settings.smsCode !== null && !/^\d{4,8}$/.test(settings.smsCode)) {
     throw new Error('DEMO_SMS_CODE 必须是4到8位数字')

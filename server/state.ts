@@ -8,8 +8,9 @@
 import type { Credential, DemoData, IdKind } from './domain'
 import { Refusal } from './envelope'
 import type { DemoLog } from './log'
-import { createSeed } from './seed'
-import type { DemoSettings } from './settings'
+import { createSeed, LOGIN_MEMBER_IDS } from './seed'
+import { packForSnapshot, unpackSnapshot } from './seed/pack'
+import { demoLogins, type DemoSettings } from './settings'
 import { hashPasswordSync } from './password'
 import { loadState, removeLeftovers, StateFiles } from './persist'
 import { sessionBook } from './sessions'
@@ -84,15 +85,15 @@ function seededCredential(index: number, password: string): Credential {
   return { ...credential }
 }
 
-/** The seed plus the credentials of the three members who can log in. */
+/** The seed plus the credentials of the members who can log in. */
 export function seededData(settings: DemoSettings, now: number): DemoData {
-  const logins = [settings.demoMember, settings.secondMember, settings.thirdMember]
+  const logins = demoLogins(settings)
   const data = createSeed(
     now,
     logins.map((login) => login.phone),
   )
   logins.forEach((login, i) => {
-    const member = data.members[i]
+    const member = data.members.find((m) => m.id === LOGIN_MEMBER_IDS[i])
     if (member) member.credential = seededCredential(i, login.password)
   })
   return data
@@ -101,7 +102,7 @@ export function seededData(settings: DemoSettings, now: number): DemoData {
 export function createState(settings: DemoSettings, log: DemoLog, now: () => number): DemoState {
   const file = settings.stateFile
   if (file) removeLeftovers(file, log)
-  const loaded = file ? loadState(file, log, now()) : null
+  const loaded = file ? loadState(file, log, now(), unpackSnapshot) : null
   if (loaded) log.info(`已从 ${file} 载入状态`)
   let files: StateFiles | null = null
   const state: DemoState = {
@@ -141,6 +142,8 @@ export function createState(settings: DemoSettings, log: DemoLog, now: () => num
         beforeFold: dropExpired,
         // sessions change through their index, which notes what changed
         changeLogs: () => ({ sessions: sessionBook(state.data.sessions).changes }),
+        // the large farms' records still as generated are made again when read
+        pack: packForSnapshot,
       },
       loaded,
     )

@@ -3,7 +3,7 @@
  * changed by the routes. It is what the snapshot file holds.
  */
 import type { Coin, MachineModel, Manufacturer, PowerUnit } from './market'
-import type { Member, MiningAccount, Session, Worker } from './people'
+import type { Member, MiningAccount, Session, Worker, WorkerGroup } from './people'
 import type { Earning, PaymentApplication, Payout } from './finance'
 import type { InviteBalance, InviteReward, Withdrawal } from './invite'
 import type { AlertSetting, ObserverLink, PayAddress } from './pool-settings'
@@ -46,6 +46,22 @@ export type IdKind =
   | 'link'
   | 'notice'
   | 'feedback'
+  | 'group'
+
+/**
+ * Where the seed's large farms start (`seed/farms.ts`): their workers, earnings and payouts are
+ * made again from this alone when a snapshot is read, so a snapshot writes only those changed.
+ */
+export interface FarmPlan {
+  seededAt: number
+  bigFarmId: number
+  /** Ids of the fourth member's accounts, in order. */
+  manyAccountIds: number[]
+  firstWorkerId: number
+  firstEarningId: number
+  firstPayoutId: number
+  firstGroupId: number
+}
 
 export interface DemoData {
   schema: number
@@ -60,6 +76,7 @@ export interface DemoData {
   members: Member[]
   miners: MiningAccount[]
   workers: Worker[]
+  workerGroups: WorkerGroup[]
   earnings: Earning[]
   payouts: Payout[]
   payments: PaymentApplication[]
@@ -86,6 +103,8 @@ export interface DemoData {
   alerting?: AlertingData
   /** Passkeys, anti-phishing codes and the security log; absent until first used. */
   security?: SecurityData
+  /** The large farms' generated records, or null in data without them. */
+  generated: FarmPlan | null
   /** Next free id per kind. */
   nextIds: Record<IdKind, number>
 }

@@ -62,6 +62,20 @@ export interface Worker {
   ip: string
   /** Last submission of an offline or invalid worker, ms; null = never submitted. Online workers submit now. */
   lastSeenAt: number | null
+  /** The worker group it is in (`WorkerGroup.id`); absent or null = in none. */
+  groupId?: number | null
+}
+
+/**
+ * A group of workers the member keeps within one mining account and coin (a site, a hall, a
+ * rack); a worker is in one group at most.
+ */
+export interface WorkerGroup {
+  id: number
+  minerId: number
+  symbol: string
+  name: string
+  createdAt: number
 }
 
 /** What a token stands for. Tokens are stored by their SHA-256 only. */

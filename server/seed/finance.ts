@@ -27,10 +27,61 @@ export function dayText(dayStart: number): string {
   return new Date(dayStart).toISOString().slice(0, 10)
 }
 
-function statusFor(daysAgo: number, paysOut: boolean): EarningStatus {
+/** The status of a day's earning `daysAgo` days back: yesterday waits, then confirms, then pays. */
+export function statusFor(daysAgo: number, paysOut: boolean): EarningStatus {
   if (daysAgo === 1) return 0
   if (daysAgo <= 3) return 2
   return paysOut ? 3 : 1
+}
+
+/** One day's earning of an account in a coin, with the text line the bill's detail shows. */
+export function earningOf(
+  id: number,
+  minerId: number,
+  coin: Coin,
+  day: {
+    dayStart: number
+    hashrate: number
+    localRate: number | null
+    amount: number
+    status: EarningStatus
+  },
+): Earning {
+  const txFee = Math.round(day.amount * 0.03)
+  const symbol = coin.symbol
+  return {
+    id,
+    minerId,
+    symbol,
+    day: dayText(day.dayStart),
+    hashrate: day.hashrate,
+    localRate: day.localRate,
+    amount: day.amount,
+    amountStr: `${coin.mode}收益 ${coinText(day.amount - txFee)} ${symbol}，交易费分成 ${coinText(txFee)} ${symbol}`,
+    status: day.status,
+  }
+}
+
+/** Every three paid days (in day order) make one payout the morning after the last of them. */
+export function payoutsOf(prng: Prng, paid: Earning[], firstId: number): Payout[] {
+  const payouts: Payout[] = []
+  for (let i = 0; i < paid.length; i += 3) {
+    const group = paid.slice(i, i + 3)
+    const last = group[group.length - 1]
+    if (!last) continue
+    const paidAt = Date.parse(`${last.day}T00:00:00Z`) + DAY + prng.int(1, 4) * 3_600_000
+    const id = firstId + payouts.length
+    payouts.push({
+      id,
+      minerId: last.minerId,
+      symbol: last.symbol,
+      // the service sends both stamp lengths; the app must read either
+      payTime: id % 2 === 0 ? Math.floor(paidAt / 1000) : paidAt,
+      amount: group.reduce((sum, e) => sum + e.amount, 0),
+      hashId: txHash(prng),
+    })
+  }
+  return payouts
 }
 
 export interface FinanceSeed {
@@ -67,38 +118,17 @@ export function seedFinance(
         const amount = coinsToUnits(
           (hashrate / coin.unitHash) * coin.incomePerUnit * prng.float(0.98, 1.02),
         )
-        const txFee = Math.round(amount * 0.03)
-        const earning: Earning = {
-          id: earnings.length + 1,
-          minerId: miner.id,
-          symbol,
-          day: dayText(dayStart),
+        const earning = earningOf(earnings.length + 1, miner.id, coin, {
+          dayStart,
           hashrate,
           localRate: reportsLocal ? hashrate * prng.float(1.0, 1.04) : null,
           amount,
-          amountStr: `${coin.mode}收益 ${coinText(amount - txFee)} ${symbol}，交易费分成 ${coinText(txFee)} ${symbol}`,
           status: statusFor(k, paysOut),
-        }
+        })
         earnings.push(earning)
         if (earning.status === 3) paid.push(earning)
       }
-      // every three paid days make one payout the morning after the last of them
-      for (let i = 0; i < paid.length; i += 3) {
-        const group = paid.slice(i, i + 3)
-        const last = group[group.length - 1]
-        if (!last) continue
-        const paidAt = Date.parse(`${last.day}T00:00:00Z`) + DAY + prng.int(1, 4) * 3_600_000
-        const id = payouts.length + 1
-        payouts.push({
-          id,
-          minerId: miner.id,
-          symbol,
-          // the service sends both stamp lengths; the app must read either
-          payTime: id % 2 === 0 ? Math.floor(paidAt / 1000) : paidAt,
-          amount: group.reduce((sum, e) => sum + e.amount, 0),
-          hashId: txHash(prng),
-        })
-      }
+      payouts.push(...payoutsOf(prng, paid, payouts.length + 1))
     }
   }
   // the latest payout of btcfarm01 is not booked yet: only its hash is known

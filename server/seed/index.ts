@@ -5,7 +5,13 @@
 import type { DemoData, IdKind } from '../domain'
 import { DATA_SCHEMA } from '../domain'
 import { CNY_RATE, seedCoins, seedMachines, seedManufacturers, seedPowerUnits } from './market'
-import { seedMembers, seedMiners } from './members'
+import {
+  MAIN_MEMBER_ID,
+  SECOND_MEMBER_ID,
+  seedMembers,
+  seedMiners,
+  THIRD_MEMBER_ID,
+} from './members'
 import { seedWorkers } from './workers'
 import { seedAlerts, seedObserverLinks, seedPayAddresses } from './pool-settings'
 import { seedFinance } from './finance'
@@ -19,6 +25,7 @@ import {
   seedTexts,
 } from './content'
 import { createPrng } from '../prng'
+import { FOURTH_MEMBER_ID, seedFarms } from './farms'
 
 const DAY = 86_400_000
 
@@ -34,6 +41,22 @@ export {
   THIRD_MEMBER_ID,
 } from './members'
 export { DEMO_OBSERVER_CODE, NO_ADDRESS_MINER_ID, ODD_UNIT_MINER_ID } from './pool-settings'
+export {
+  BIG_FARM_ADDRESS,
+  BIG_FARM_DAYS,
+  BIG_FARM_GROUPS,
+  BIG_FARM_WORKERS,
+  FOURTH_MEMBER_ID,
+  MANY_ACCOUNTS,
+} from './farms'
+
+/** The seeded ids of the members who can log in, in the order of their phones. */
+export const LOGIN_MEMBER_IDS = [
+  MAIN_MEMBER_ID,
+  SECOND_MEMBER_ID,
+  THIRD_MEMBER_ID,
+  FOURTH_MEMBER_ID,
+]
 
 function nextIds(data: Omit<DemoData, 'nextIds'>): Record<IdKind, number> {
   const next = (items: { id: number }[]) =>
@@ -51,12 +74,13 @@ function nextIds(data: Omit<DemoData, 'nextIds'>): Record<IdKind, number> {
     link: next(data.observerLinks),
     notice: next(data.notices),
     feedback: 1,
+    group: next(data.workerGroups),
   }
 }
 
 /**
  * @param now the clock; only its UTC day matters
- * @param loginPhones the mobile numbers of the three members who can log in (from the settings)
+ * @param loginPhones the mobile numbers of the four members who can log in (from the settings)
  */
 export function createSeed(now: number, loginPhones: string[]): DemoData {
   const seededAt = Math.floor(now / DAY) * DAY
@@ -76,6 +100,20 @@ export function createSeed(now: number, loginPhones: string[]): DemoData {
     coins.map((c) => c.symbol),
   )
   const { banners, notifyLines } = seedBanners()
+  // the large farms come after everything else, from generators of their own
+  const farms = seedFarms(
+    seededAt,
+    coins,
+    {
+      miner: miners.length + 1,
+      worker: workers.length + 1,
+      earning: earnings.length + 1,
+      payout: payouts.length + 1,
+      group: 1,
+    },
+    loginPhones[3] ?? '',
+    new Set(members.map((m) => m.inviteCode)),
+  )
   const data: Omit<DemoData, 'nextIds'> = {
     schema: DATA_SCHEMA,
     seededAt,
@@ -84,15 +122,16 @@ export function createSeed(now: number, loginPhones: string[]): DemoData {
     manufacturers: seedManufacturers(),
     machines: seedMachines(coins),
     powerUnits: seedPowerUnits(),
-    members,
-    miners,
-    workers,
-    earnings,
-    payouts,
+    members: [...members, farms.member],
+    miners: [...miners, ...farms.miners],
+    workers: [...workers, ...farms.workers],
+    workerGroups: farms.groups,
+    earnings: [...earnings, ...farms.earnings],
+    payouts: [...payouts, ...farms.payouts],
     payments: [],
     ...invites,
-    payAddresses,
-    alerts: seedAlerts(miners, members, coins),
+    payAddresses: [...payAddresses, ...farms.payAddresses],
+    alerts: seedAlerts([...miners, farms.bigFarm], members, coins),
     observerLinks: seedObserverLinks(prng, seededAt),
     banners,
     notifyLines,
@@ -104,6 +143,7 @@ export function createSeed(now: number, loginPhones: string[]): DemoData {
     feedbacks: [],
     uploads: [],
     sessions: {},
+    generated: farms.plan,
   }
   return { ...data, nextIds: nextIds(data) }
 }

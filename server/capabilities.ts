@@ -17,6 +17,10 @@ export const CAPABILITIES: readonly string[] = [
   'devices',
   'securityLog',
   'antiPhishing',
+  // search and sort in the worker query, and the workers' counts by state (routes/workers.ts)
+  'workerSearch',
+  // worker groups (routes/workerGroups.ts)
+  'workerGroups',
 ]
 
 /** Whether the service offers its additions at all. */

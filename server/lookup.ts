@@ -1,6 +1,6 @@
 /** Small questions the routes ask of the data, in one place so they read the same everywhere. */
-import type { Coin, DemoData, Member, MiningAccount, Worker } from './domain'
-import { WORKER_ONLINE } from './domain'
+import type { Coin, DemoData, Member, MiningAccount, Worker, WorkerGroup } from './domain'
+import { WORKER_INVALID, WORKER_OFFLINE, WORKER_ONLINE } from './domain'
 
 export function coinBySymbol(data: DemoData, symbol: string): Coin | undefined {
   return data.coins.find((coin) => coin.symbol === symbol)
@@ -36,6 +36,24 @@ export function workersOf(data: DemoData, minerId: number, symbol?: string): Wor
   return data.workers.filter(
     (w) => w.minerId === minerId && (symbol === undefined || w.symbol === symbol),
   )
+}
+
+/** The worker groups of an account in a coin, oldest first. */
+export function groupsOf(data: DemoData, minerId: number, symbol: string): WorkerGroup[] {
+  return data.workerGroups.filter((g) => g.minerId === minerId && g.symbol === symbol)
+}
+
+/** How many of the workers are online, offline and invalid. */
+export function statusCounts(workers: readonly Worker[]) {
+  let online = 0
+  let offline = 0
+  let invalid = 0
+  for (const worker of workers) {
+    if (worker.status === WORKER_ONLINE) online++
+    else if (worker.status === WORKER_OFFLINE) offline++
+    else if (worker.status === WORKER_INVALID) invalid++
+  }
+  return { online, offline, invalid }
 }
 
 /** IPs of the account's online machines (a wallet-address access proves itself with one). */

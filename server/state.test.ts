@@ -5,6 +5,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -12,7 +13,8 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { requireAccess } from './auth'
 import { ok } from './envelope'
-import { MAIN_MEMBER_ID } from './seed'
+import { WORKER_INVALID } from './domain'
+import { BIG_FARM_ADDRESS, MAIN_MEMBER_ID } from './seed'
 import { NOT_SAVED } from './state'
 import { testDemo, type TestDemo } from './testing'
 
@@ -83,6 +85,35 @@ describe('state snapshot', () => {
     } finally {
       process.chdir(before)
     }
+  })
+
+  it('leaves the large farm’s generated records out, and keeps what changed in it', async () => {
+    const file = snapshotFile()
+    const first = testDemo({ stateFile: file })
+    const token = first.loginAs(MAIN_MEMBER_ID)
+    first.state.commit()
+    await first.state.flush()
+    // 10,000 workers and two years of earnings would be several megabytes
+    expect(statSync(file).size).toBeLessThan(1_000_000)
+
+    const farm = first.state.data.miners.find((m) => m.address === BIG_FARM_ADDRESS)!
+    const workers = first.state.data.workers.filter((w) => w.minerId === farm.id)
+    const rack = workers.filter((w) => w.name.startsWith('b02-r07-')).map((w) => w.id)
+    const moved = await first.call('pool/worker_group/move', {
+      token,
+      body: { address: farm.address, symbol: 'BTC', groupId: 3, workerIds: rack },
+    })
+    expect(moved.body.code).toBe(200)
+    const invalid = workers.find((w) => w.status === WORKER_INVALID)!
+    await first.call('miner/worker/delete', { token, query: { id: invalid.id } })
+    await first.state.flush()
+    expect(statSync(file).size).toBeLessThan(1_000_000)
+
+    const second = testDemo({ stateFile: file })
+    expect(second.state.data.workers).toEqual(first.state.data.workers)
+    expect(second.state.data.earnings).toEqual(first.state.data.earnings)
+    expect(second.state.data.payouts).toEqual(first.state.data.payouts)
+    expect(second.state.data.workers.some((w) => w.id === invalid.id)).toBe(false)
   })
 })
 

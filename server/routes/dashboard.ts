@@ -3,12 +3,12 @@ import type { Hono } from 'hono'
 import type { Access } from '../auth'
 import { canSeeArea, requireAccess, requireArea, requireCoin, requireMiner } from '../auth'
 import type { Coin, MiningAccount, Worker } from '../domain'
-import { WORKER_INVALID, WORKER_OFFLINE, WORKER_ONLINE } from '../domain'
+import { WORKER_OFFLINE, WORKER_ONLINE } from '../domain'
 import { coinText } from '../domain/money'
 import type { DemoEnv } from '../envelope'
 import { ok, Refusal } from '../envelope'
 import { fileUrl } from '../files'
-import { workersOf } from '../lookup'
+import { statusCounts, workersOf } from '../lookup'
 import {
   coinParam,
   intParam,
@@ -72,13 +72,12 @@ function coinFigures(c: Parameters<typeof fileUrl>[0], coin: Coin) {
 }
 
 function workerCounts(state: DemoState, workers: Worker[]) {
-  const offline = workers.filter((w) => w.status === WORKER_OFFLINE)
   return {
-    online: workers.filter((w) => w.status === WORKER_ONLINE).length,
-    offline: offline.length,
-    invalid: workers.filter((w) => w.status === WORKER_INVALID).length,
+    ...statusCounts(workers),
     // with the mute addition: how many of the offline ones count in no alert
-    ...(offers(state, 'mute') ? { muted: offline.filter((w) => isMuted(state, w)).length } : {}),
+    ...(offers(state, 'mute')
+      ? { muted: workers.filter((w) => w.status === WORKER_OFFLINE && isMuted(state, w)).length }
+      : {}),
   }
 }
 

@@ -13,6 +13,7 @@ import { registerNoticesRoutes } from './notices'
 import { registerSecurityRoutes } from './security'
 import { registerSettingsRoutes } from './settings'
 import { registerSystemRoutes } from './system'
+import { registerWorkerGroupRoutes } from './workerGroups'
 import { registerWorkerRoutes } from './workers'
 
 export type RouteArea = (api: Hono<DemoEnv>, state: DemoState) => void
@@ -23,6 +24,7 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   registerAccessRoutes,
   registerDashboardRoutes,
   registerWorkerRoutes,
+  registerWorkerGroupRoutes,
   registerBillRoutes,
   registerAccountRoutes,
   registerSettingsRoutes,

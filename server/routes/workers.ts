@@ -1,5 +1,6 @@
 /** Worker routes of a mining account: the list, one worker, its chart, and deleting one. */
-import type { Hono } from 'hono'
+import type { Context, Hono } from 'hono'
+import { offers } from '../capabilities'
 import {
   MINER_FORBIDDEN,
   requireAccess,
@@ -10,8 +11,8 @@ import {
 } from '../auth'
 import type { Worker } from '../domain'
 import { WORKER_INVALID, WORKER_ONLINE } from '../domain'
-import { ok, Refusal, type DemoEnv } from '../envelope'
-import { minerById, workersOf } from '../lookup'
+import { NOT_FOUND_TEXT, ok, refuse, Refusal, type DemoEnv } from '../envelope'
+import { groupsOf, minerById, statusCounts, workersOf } from '../lookup'
 import {
   bodyParams,
   coinParam,
@@ -19,7 +20,6 @@ import {
   pageOf,
   pagingParams,
   queryParams,
-  sortBy,
   textParam,
   type Params,
 } from '../params'
@@ -32,8 +32,15 @@ import {
   type RateSource,
 } from '../series'
 import type { DemoState } from '../state'
-import { offers } from '../capabilities'
 import { muteFields } from '../alerts/mutes'
+import {
+  filterWorkers,
+  groupFilterParam,
+  sortWorkers,
+  workerNameParam,
+  workerSortParam,
+  type WorkerFilter,
+} from '../workerSearch'
 import { chartNode, powerOf } from './dashboard'
 
 const BEIJING = 8 * 3_600_000
@@ -67,23 +74,34 @@ function visibleWorker(state: DemoState, access: Access, id: number): Worker {
 }
 
 export function registerWorkerRoutes(api: Hono<DemoEnv>, state: DemoState): void {
-  api.post('/miner/worker/query', async (c) => {
+  /** The account and coin a worker list is about, with the filter of the additions on offer. */
+  async function workerListParams(c: Context<DemoEnv>) {
     const params = await bodyParams(c)
     const access = requireAccess(c, state)
     const address = textParam(params, 'address', { label: '挖矿账号', required: true, max: 128 })
     const coin = coinParam(state, params)
-    const paging = pagingParams(params)
-    const status = workerStatusParam(params)
     const miner = requireMiner(state, access, { address }, 'miner')
     requireCoin(access, coin.symbol)
+    const search = offers(state, 'workerSearch')
+    const filter: WorkerFilter = {
+      name: search ? workerNameParam(params) : '',
+      groupId: offers(state, 'workerGroups')
+        ? groupFilterParam(params, groupsOf(state.data, miner.id, coin.symbol))
+        : undefined,
+    }
+    const workers = filterWorkers(workersOf(state.data, miner.id, coin.symbol), filter)
+    return { params, workers, search }
+  }
+
+  api.post('/miner/worker/query', async (c) => {
+    const { params, workers, search } = await workerListParams(c)
+    const paging = pagingParams(params)
+    const status = workerStatusParam(params)
+    const sort = search ? workerSortParam(params) : 'id'
     const now = state.now()
-    const workers = workersOf(state.data, miner.id, coin.symbol).filter(
-      (w) => status === undefined || w.status === status,
-    )
-    const page = pageOf(
-      sortBy(workers, (w) => w.id, paging.direction),
-      paging,
-    ).map((worker) => {
+    const withGroups = offers(state, 'workerGroups')
+    const shown = workers.filter((w) => status === undefined || w.status === status)
+    const page = pageOf(sortWorkers(shown, sort, paging.direction, now), paging).map((worker) => {
       const source = workerSource(worker)
       const updated = workerUpdated(worker, now)
       return {
@@ -96,9 +114,17 @@ export function registerWorkerRoutes(api: Hono<DemoEnv>, state: DemoState): void
         // the service sends both stamp lengths; the app reads either
         updated:
           updated === null ? null : worker.id % 2 === 0 ? Math.floor(updated / 1000) : updated,
+        ...(withGroups ? { groupId: worker.groupId ?? null } : {}),
       }
     })
     return ok(c, page)
+  })
+
+  // how many workers of the search are in each state, for the status filter's counts
+  api.post('/miner/worker/counts', async (c) => {
+    if (!offers(state, 'workerSearch')) return refuse(c, 404, NOT_FOUND_TEXT)
+    const { workers } = await workerListParams(c)
+    return ok(c, statusCounts(workers))
   })
 
   api.get('/miner/worker/delete', (c) => {

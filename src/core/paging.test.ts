@@ -48,6 +48,24 @@ describe('usePagedList', () => {
     expect(paged.isLoading.value).toBe(spinner)
   })
 
+  it('reads the wait and the page size as they stand at each end and each page', async () => {
+    const fetchPage = vi.fn(async (n: number) => page(n * 50 - 49, 50))
+    let isFast = false
+    const paged = usePagedList(fetchPage, {
+      delayMs: () => (isFast ? 0 : 2000),
+      pageSize: () => (isFast ? 50 : 10),
+    })
+    isFast = true
+    await paged.reload()
+    expect(paged.list.value).toHaveLength(50)
+    paged.loadMore()
+    paged.loadMore()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fetchPage.mock.calls.map(([n]) => n)).toEqual([1, 2])
+    expect(paged.list.value).toHaveLength(100)
+    expect(paged.pageNo.value).toBe(3)
+  })
+
   it('sends nothing for a second end event while a page is pending', async () => {
     const fetchPage = vi.fn(async (n: number) => page(n * 10 - 9, 10))
     const paged = usePagedList(fetchPage)

@@ -16,10 +16,10 @@ import { isOk, type Envelope } from './types'
 export type PagingState = 'idle' | 'loading' | 'done' | 'error'
 
 export interface PagedListOptions {
-  /** Wait after reaching the end before asking the next page. */
-  delayMs?: number
-  /** The `size` every page is asked with; an answer is cut to it. */
-  pageSize?: number
+  /** Wait after reaching the end before asking the next page (read at each end). */
+  delayMs?: number | (() => number)
+  /** The `size` every page is asked with; an answer is cut to it (read at each page). */
+  pageSize?: number | (() => number)
 }
 
 export interface PagedList<T> {
@@ -55,8 +55,10 @@ export function usePagedList<T>(
   fetchPage: (pageNo: number) => Promise<Envelope<T[]> | null | undefined>,
   options: PagedListOptions = {},
 ): PagedList<T> {
-  const delayMs = options.delayMs ?? 2000
-  const pageSize = options.pageSize ?? PAGE_SIZE
+  const read = (value: number | (() => number) | undefined, fallback: number) =>
+    typeof value === 'function' ? value() : (value ?? fallback)
+  const delayMs = () => read(options.delayMs, 2000)
+  const pageSize = () => read(options.pageSize, PAGE_SIZE)
   const list = ref<T[]>([]) as Ref<T[]>
   const pageNo = ref(1)
   const isLoading = ref(true)
@@ -124,7 +126,7 @@ export function usePagedList<T>(
       isKeptShown = false
       hasFresh = true
       const items = Array.isArray(answer.data) ? answer.data : []
-      const merged = $pageLoad(list.value, items, requested, pageSize)
+      const merged = $pageLoad(list.value, items, requested, pageSize())
       pageNo.value = merged.pageNo
       // only a full page says more may follow; a short one is the end until it grows
       isLoading.value = merged.loadStatus && merged.pageNo > requested
@@ -149,10 +151,12 @@ export function usePagedList<T>(
     isPending = true
     isLoading.value = true
     const isCurrent = sinceReset
-    timer = setTimeout(() => {
+    const fetchNext = () => {
       timer = undefined
       if (isCurrent()) void fetchInto(pageNo.value, isCurrent)
-    }, delayMs)
+    }
+    // without a wait the page still goes out after the event that asked for it
+    timer = setTimeout(fetchNext, delayMs())
   }
 
   return {

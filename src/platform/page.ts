@@ -2,7 +2,7 @@
  * Page hooks for the screen whose setup() is running. Every hook is tied to the page the
  * component lives in, and is dropped again when the component goes away.
  */
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey, type Ref } from 'vue'
 import type { PageEvent, PageLifecycle } from './lifecycle'
 
 export const PAGE_LIFECYCLE: InjectionKey<PageLifecycle> = Symbol('page-lifecycle')
@@ -18,6 +18,20 @@ export const PAGE_STATUS: InjectionKey<PageStatus> = Symbol('page-status')
 /** The status row of the page this component lives in; undefined outside a page frame. */
 export function pageStatus(): PageStatus | undefined {
   return getCurrentInstance() ? inject(PAGE_STATUS, undefined) : undefined
+}
+
+/** The element a page's content scrolls in, handed down by the shell's page host. */
+export const PAGE_SCROLLER: InjectionKey<Readonly<Ref<HTMLElement | undefined>>> =
+  Symbol('page-scroller')
+
+/**
+ * The scrolling element of the page the calling component lives in, for lists that draw only
+ * the rows in view; undefined outside a page host or in a document that is not laid out (a
+ * test's), where a list draws every row.
+ */
+export function usePageScroller(): Readonly<Ref<HTMLElement | undefined>> | undefined {
+  if (!getCurrentInstance() || document.documentElement.clientHeight === 0) return undefined
+  return inject(PAGE_SCROLLER, undefined)
 }
 
 function register(event: PageEvent, fn: (query: Record<string, string>) => void): void {

@@ -132,6 +132,22 @@ export interface WorkerCountsAnswer {
   muted?: Numeric
 }
 
+/** Counts and hash rate of some workers of a `workerGroupList` answer. */
+export interface WorkerGroupFiguresAnswer extends WorkerCountsAnswer {
+  power?: { node10?: ValueUnit | null; node1440?: ValueUnit | null } | null
+}
+
+export interface WorkerGroupAnswer extends WorkerGroupFiguresAnswer {
+  id?: number | string
+  name?: string
+}
+
+/** `workerGroupList`: an account's groups in a coin, and its workers in none. */
+export interface WorkerGroupListAnswer {
+  groups?: WorkerGroupAnswer[] | null
+  ungrouped?: WorkerGroupFiguresAnswer | null
+}
+
 /** The pool's addresses a machine connects to. */
 export interface PoolAddressAnswer {
   list?: string[] | null
@@ -192,8 +208,12 @@ export interface WorkerAnswer {
   power?: {
     latest?: ValueUnit | null
     node10?: ValueUnit | null
+    /** With the worker search: the 1-hour average. */
+    node60?: ValueUnit | null
     node1440?: ValueUnit | null
   } | null
+  /** With worker groups: the group it is in, null in none. */
+  groupId?: number | string | null
   shares?: { rejectRate?: Numeric } | null
   /** The last share's time, a 10- or 13-digit stamp. */
   updated?: Numeric
@@ -578,4 +598,10 @@ export interface Answers {
   securityLog: SecurityEventAnswer[]
   antiPhishing: AntiPhishingAnswer
   antiPhishingSet: AntiPhishingAnswer
+  workerCounts: WorkerCountsAnswer
+  workerGroupList: WorkerGroupListAnswer
+  workerGroupCreate: { id?: number | string; name?: string }
+  workerGroupRename: { id?: number | string; name?: string }
+  workerGroupDelete: null
+  workerGroupMove: { moved?: Numeric }
 }

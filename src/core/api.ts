@@ -102,6 +102,12 @@ export const ENDPOINTS = {
   securityLog: { path: 'security/log', method: 'POST' },
   antiPhishing: { path: 'security/anti_phishing', method: 'GET' },
   antiPhishingSet: { path: 'security/anti_phishing', method: 'POST' },
+  workerCounts: { path: 'miner/worker/counts', method: 'POST' },
+  workerGroupList: { path: 'pool/worker_group/list', method: 'GET' },
+  workerGroupCreate: { path: 'pool/worker_group/create', method: 'POST' },
+  workerGroupRename: { path: 'pool/worker_group/rename', method: 'POST' },
+  workerGroupDelete: { path: 'pool/worker_group/delete', method: 'POST' },
+  workerGroupMove: { path: 'pool/worker_group/move', method: 'POST' },
 } as const satisfies Record<string, Endpoint>
 
 export type ApiKey = keyof typeof ENDPOINTS

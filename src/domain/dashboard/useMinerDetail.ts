@@ -21,6 +21,7 @@ import {
   type PublicPool,
 } from '@/domain/dashboard/minerDetail'
 import { useMinerWorkers } from '@/domain/dashboard/useMinerWorkers'
+import { useWorkerGroups, useWorkerSelection } from '@/domain/dashboard/useWorkerGroups'
 
 /** The account record a screen was opened with; anything but a record is no account. */
 export function minerRecordOf(value: unknown): MinerRecord {
@@ -56,6 +57,8 @@ export function useMinerDetail() {
 
   const minerChart = useLineChart({ windows: HASH_RATE_WINDOWS, load: () => loadChart(true) })
   const workers = useMinerWorkers({ address, symbol })
+  const groups = useWorkerGroups({ address, symbol })
+  const selection = useWorkerSelection()
   const poolTicket = latestOnly()
 
   function settle(next: LoadState): void {
@@ -121,6 +124,8 @@ export function useMinerDetail() {
     poolCoin,
     minerChart,
     workers,
+    groups,
+    selection,
     open,
   }
 }

@@ -61,7 +61,7 @@ describe('the mining accounts screen', () => {
 
   it('keeps the dialog and what was typed through a refusal, then adds and resets the miner list', async () => {
     const wrapper = await openScreen()
-    expect(addresses(wrapper)).toHaveLength(15)
+    expect(addresses(wrapper)).toHaveLength(16)
     await wrapper.find('.add').trigger('click')
     await settle()
     expect(wrapper.find('.account-dialog').text()).toContain('添加挖矿帐号')
@@ -111,7 +111,7 @@ describe('the mining accounts screen', () => {
     confirm?.click()
     await settle()
     await shows('删除成功！')
-    await vi.waitFor(() => expect(addresses(wrapper)).toHaveLength(14))
+    await vi.waitFor(() => expect(addresses(wrapper)).toHaveLength(15))
     expect(addresses(wrapper)).not.toContain('btcfarm01')
     expect(minerList.init).toHaveBeenCalled()
   })

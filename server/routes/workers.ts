@@ -24,6 +24,7 @@ import {
   type Params,
 } from '../params'
 import {
+  averageRate,
   chartSeries,
   valueUnit,
   workerShares,
@@ -108,7 +109,10 @@ export function registerWorkerRoutes(api: Hono<DemoEnv>, state: DemoState): void
         id: worker.id,
         name: worker.name,
         status: worker.status,
-        power: workerPower(source, now),
+        power: {
+          ...workerPower(source, now),
+          ...(search ? { node60: valueUnit(averageRate(source, now, 60)) } : {}),
+        },
         shares: { rejectRate: worker.rejectRate },
         ...(offers(state, 'mute') ? muteFields(state, worker) : {}),
         // the service sends both stamp lengths; the app reads either

@@ -166,3 +166,21 @@ describe('names', () => {
     wheel.remove()
   })
 })
+
+describe('the cost of watching', () => {
+  it('looks again when a dialog comes, not when rows of a list come and go', async () => {
+    const look = vi.spyOn(document, 'querySelectorAll')
+    const list = document.createElement('div')
+    document.body.append(list)
+    for (let i = 0; i < 20; i++) list.append(document.createElement('div'))
+    list.firstElementChild?.remove()
+    await settle()
+    expect(look).not.toHaveBeenCalled()
+    const sheet = document.createElement('div')
+    sheet.setAttribute('role', 'dialog')
+    list.append(sheet)
+    await settle()
+    expect(look).toHaveBeenCalled()
+    list.remove()
+  })
+})

@@ -28,6 +28,13 @@ const MASK = '.van-overlay[role="button"]'
 const HEADING =
   '.van-dialog__header, .van-picker__title, h1, h2, h3, h4, h5, h6, [data-dialog-title]'
 
+/** What the layer looks after: dialogs, masks, toasts and wheel pickers. */
+const WATCHED = `${DIALOG}, .van-overlay, .${TOAST}, .van-picker-column__wrapper`
+
+function isWatched(node: Node): boolean {
+  return node instanceof Element && (node.matches(WATCHED) || node.querySelector(WATCHED) !== null)
+}
+
 /** The name given to a dialog that has neither its own name nor a heading. */
 export const DIALOG_FALLBACK_NAME = '弹窗'
 /** The name of the dimming mask behind a popup that closes on a tap. */
@@ -251,13 +258,15 @@ export function installDialogFocus(doc: Document = document): () => void {
     if (closeByEscape(current)) event.preventDefault()
   }
 
-  // a change of a style or class matters only on a dialog or on a box that holds one
+  // a change of a style or class matters only on a dialog or on a box that holds one; nodes
+  // coming and going only when they are or hold what this layer looks after, so a long list
+  // drawing its rows as it scrolls costs nothing here
   const observer = new MutationObserver((records) => {
-    const matters = records.some(
-      (record) =>
-        record.type === 'childList' ||
-        (record.target instanceof Element &&
-          (record.target.matches(DIALOG) || record.target.querySelector(DIALOG) !== null)),
+    const matters = records.some((record) =>
+      record.type === 'childList'
+        ? [...record.addedNodes, ...record.removedNodes].some(isWatched)
+        : record.target instanceof Element &&
+          (record.target.matches(DIALOG) || record.target.querySelector(DIALOG) !== null),
     )
     if (matters) schedule()
   })

@@ -228,12 +228,13 @@ test('a member adds, renames and deletes mining accounts, and the miner tab foll
   const cards = miners.locator('.miner-card')
   await miners.getByRole('button', { name: '排序' }).click()
   await miners.getByRole('menuitem', { name: '倒序' }).click()
-  await expect(cards.first()).toContainText('btcfarm12')
+  // the newest account leads: the large farm, added after the others
+  await expect(cards.first()).toContainText('bigfarm01')
   await miners.getByRole('button', { name: '添加' }).click()
 
   const accounts = topPage(page, ACCOUNTS)
   const rows = accounts.locator('li.card')
-  await expect(rows).toHaveCount(15)
+  await expect(rows).toHaveCount(16)
   await accounts.getByRole('button', { name: '添加挖矿账号' }).click()
   const editor = page.locator('.account-dialog')
   await expect(editor).toContainText('添加挖矿帐号')
@@ -245,7 +246,7 @@ test('a member adds, renames and deletes mining accounts, and the miner tab foll
   await editor.getByRole('button', { name: '确认' }).click()
   await expect(appToast(page, '添加成功！')).toBeVisible()
   await expect(editor).toBeHidden()
-  await expect(rows).toHaveCount(16)
+  await expect(rows).toHaveCount(17)
   const added = rows.filter({ hasText: 'newfarm01' })
   await expect(added).toContainText('新矿场')
 
@@ -272,10 +273,11 @@ test('a member adds, renames and deletes mining accounts, and the miner tab foll
     await expect(appToast(page, '删除成功！').last()).toBeVisible()
     await expect(rows.filter({ hasText: name })).toHaveCount(0)
   }
-  await expect(rows).toHaveCount(14)
+  await expect(rows).toHaveCount(15)
   expect(demo.service.state.data.miners.some((m) => m.address === 'newfarm01')).toBe(false)
   await accounts.getByRole('button', { name: '返回' }).click()
-  await expect(cards.first()).toContainText('btcfarm11')
+  await expect(cards.first()).toContainText('bigfarm01')
+  await expect(cards.nth(1)).toContainText('btcfarm11')
 })
 
 test('the phone change verifies the own number, then binds a new one', async ({ page, demo }) => {

@@ -130,7 +130,7 @@ test('switching mining account and member account in the drawer shows only their
   await bill(page).getByTestId('bill-account').click()
   const drawer = bill(page).getByTestId('account-drawer')
   await expect(drawer).toContainText('矿工小王')
-  await expect(drawer.locator('.card')).toHaveCount(15)
+  await expect(drawer.locator('.card')).toHaveCount(16)
   await expect(drawer.locator('.card.checked')).toContainText('btcfarm01')
   await drawer.locator('.card', { hasText: 'btcfarm05' }).click()
   await expect(bill(page).getByTestId('bill-account')).toHaveText('btcfarm05')

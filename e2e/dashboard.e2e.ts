@@ -125,17 +125,17 @@ test.describe('the miner list', () => {
     await expect(cards.first().getByTestId('worker-total')).toHaveText('24')
 
     await scrollToEnd(page, MINER)
-    await expect(cards).toHaveCount(12, { timeout: 6000 })
+    await expect(cards).toHaveCount(13, { timeout: 6000 })
     await scrollToTop(page, MINER)
     await scrollToEnd(page, MINER)
     await expect(list.getByText('没有更多了')).toBeVisible({ timeout: 6000 })
-    await expect(cards).toHaveCount(12)
+    await expect(cards).toHaveCount(13)
     await expectNoBadFigures(page)
 
     await scrollToTop(page, MINER)
     await list.getByRole('button', { name: '排序' }).click()
     await list.getByRole('menuitem', { name: '倒序' }).click()
-    await expect(cards.first()).toContainText('btcfarm12')
+    await expect(cards.first()).toContainText('bigfarm01')
     await expect(cards).toHaveCount(10)
 
     await cards.first().getByRole('button', { name: '更多' }).click()
@@ -150,7 +150,7 @@ test.describe('the miner list', () => {
     await menu.getByRole('menuitem', { name: '观察者链接' }).click()
     const observer = topPage(page, LINK_LIST)
     await expect(observer).toBeVisible()
-    await expect(page).toHaveURL(/address=%22btcfarm12%22&symbol=%22BTC%22/)
+    await expect(page).toHaveURL(/address=%22bigfarm01%22&symbol=%22BTC%22/)
   })
 
   test('a read-only access sees no "添加" and no card menus', async ({ page, demo }) => {
@@ -184,6 +184,9 @@ test.describe('the miner list', () => {
 })
 
 test.describe('the miner detail', () => {
+  // the protocol's worker list: 10 a page, no search, sort or group controls
+  test.use({ demoSettings: { additions: false } })
+
   test('shows both tabs, filters workers, deletes an invalid one and opens a worker', async ({
     page,
     demo,

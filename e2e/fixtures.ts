@@ -90,6 +90,8 @@ export const MEMBERS = {
   main: { id: 1, phone: '13800138000', password: 'demo1234' },
   second: { id: 2, phone: '13900139000', password: 'demo1234' },
   third: { id: 3, phone: '13700137000', password: 'demo1234' },
+  /** 200 mining accounts. */
+  fourth: { id: 13, phone: '13500135000', password: 'demo1234' },
 } as const
 
 export type SeededMember = (typeof MEMBERS)[keyof typeof MEMBERS]

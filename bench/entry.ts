@@ -19,7 +19,7 @@ const NOT_IN_ENTRY: [RegExp, string][] = [
     'a component the first screen does not draw',
   ],
   [
-    /\/node_modules\/(vant|@vant|echarts|zrender|vue-echarts|dompurify|focus-trap|workbox-window|qrcode|papaparse)\//,
+    /\/node_modules\/(vant|@vant|echarts|zrender|vue-echarts|dompurify|focus-trap|workbox-window|qrcode|papaparse|@tanstack)\//,
     'a library of later screens',
   ],
 ]

@@ -22,6 +22,7 @@ import type { BenchContext, BenchRow, BenchSection } from './section'
 import { startSection } from './start'
 import { lighthouseSection } from './lighthouse'
 import { entrySection } from './entry'
+import { largeFarmSection } from './largeFarm'
 
 const DIST = resolve('dist-bench')
 const STATS = join(DIST, '.vite', 'bundle.json')
@@ -38,6 +39,7 @@ const SECTIONS: BenchSection[] = [
   startSection,
   lighthouseSection(LINK),
   entrySection(STATS, entryFiles),
+  largeFarmSection(LINK),
 ]
 
 function freePort(): Promise<number> {

@@ -123,11 +123,19 @@ export function useWorkerSelection() {
     chosen.value = next
   }
 
-  /** All the rows in the list, or none when they are all chosen already. */
+  /**
+   * Chooses every row of the list, or none of them when they are all chosen already; workers
+   * chosen under another search stay chosen.
+   */
   function toggleAll(workers: readonly { id?: unknown }[]): void {
     const ids = workers.map(idOf).filter((id): id is number => id !== null)
     const isAll = ids.length > 0 && ids.every((id) => chosen.value.has(id))
-    chosen.value = isAll ? new Set() : new Set(ids)
+    const next = new Set(chosen.value)
+    for (const id of ids) {
+      if (isAll) next.delete(id)
+      else next.add(id)
+    }
+    chosen.value = next
   }
 
   function start(): void {

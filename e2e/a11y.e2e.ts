@@ -3,10 +3,9 @@
  * screens, in the light and the dark theme; every control is named by what it shows, the tab
  * bar is the navigation landmark, and a dialog keeps the focus and hands it back.
  */
-import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { MEMBERS, expect, loginAs, open, test, topPage } from './fixtures'
-import { togoQuery } from './helpers'
+import { seriousFaults, togoQuery } from './helpers'
 import {
   ACCOUNT_SECURITY,
   ADDRESS_LIST,
@@ -84,22 +83,6 @@ const SCREENS: Screen[] = [
     ready: (s) => s.getByRole('button', { name: '添加通行密钥' }),
   },
 ]
-
-/**
- * The serious and critical faults axe finds on the page as it stands, one line each. The
- * check that a control's name holds the text it shows is still marked experimental in axe,
- * so it is switched on here by hand.
- */
-async function seriousFaults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page })
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .analyze()
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary ?? v.help}`),
-    )
-}
 
 async function openScreen(page: Page, demo: Parameters<typeof loginAs>[1], screen: Screen) {
   if (screen.isMember) await loginAs(page, demo, MEMBERS.main)

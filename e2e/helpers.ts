@@ -1,4 +1,5 @@
 /** What several journeys reach for: an iPhone in review, notice locators, scrolling. */
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { topPage } from './fixtures'
 
@@ -79,4 +80,20 @@ export async function scrollToEnd(page: Page, path: string): Promise<void> {
 
 export async function scrollToTop(page: Page, path: string): Promise<void> {
   await scrollPageTo(page, path, 'top')
+}
+
+/**
+ * The serious and critical faults axe finds on the page as it stands, one line each. The
+ * check that a control's name holds the text it shows is still marked experimental in axe,
+ * so it is switched on here by hand.
+ */
+export async function seriousFaults(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze()
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary ?? v.help}`),
+    )
 }

@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test'
 import { expect, loginAs, MEMBERS, open, readOnlyAs, test, topPage } from './fixtures'
-import { togoQuery, toast } from './helpers'
+import { seriousFaults, togoQuery, toast } from './helpers'
 import { MACHINE_DETAIL, MINER, MINER_DETAIL } from './screens'
 
 const FARM = {
@@ -206,3 +206,29 @@ test('the member with 200 accounts pages through them with a handful of cards dr
   expect(await cards.count()).toBeLessThanOrEqual(12)
   await expect(cards.last()).toContainText(/liufarm0[56]\d/)
 })
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${scheme} theme`, () => {
+    test.use({ colorScheme: scheme })
+
+    test('the worker list with its controls, the multi-select and 分组 have no serious fault', async ({
+      page,
+      demo,
+    }) => {
+      await loginAs(page, demo, MEMBERS.main)
+      const detail = await openFarmWorkers(page)
+      await expect(statusTab(page, '全部')).toHaveText('全部10000')
+      expect(await seriousFaults(page)).toEqual([])
+      await detail.getByRole('button', { name: '多选' }).click()
+      await rows(page).first().click()
+      expect(await seriousFaults(page)).toEqual([])
+      await detail.getByRole('button', { name: '移动到分组' }).click()
+      await expect(page.getByRole('dialog', { name: /移动 1 台矿机到/ })).toBeVisible()
+      expect(await seriousFaults(page)).toEqual([])
+      await page.getByRole('button', { name: '取消', exact: true }).last().click()
+      await detail.getByRole('tab', { name: '分组' }).click()
+      await expect(detail.getByTestId('worker-group')).toHaveCount(40)
+      expect(await seriousFaults(page)).toEqual([])
+    })
+  })
+}

@@ -493,9 +493,9 @@ describe('what one member can create', () => {
   it.each([
     [
       'a mining account beyond the member’s cap',
-      { minersPerMember: 16 },
+      { minersPerMember: 17 },
       newMiner,
-      { code: 400, message: '每个会员最多添加16个挖矿账号' },
+      { code: 400, message: '每个会员最多添加17个挖矿账号' },
       minersOf,
     ],
     [

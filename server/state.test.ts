@@ -96,6 +96,7 @@ describe('state snapshot', () => {
     // 10,000 workers and two years of earnings would be several megabytes
     expect(statSync(file).size).toBeLessThan(1_000_000)
 
+    // a change to the farm goes into a journal line, read back over the snapshot's farm
     const farm = first.state.data.miners.find((m) => m.address === BIG_FARM_ADDRESS)!
     const workers = first.state.data.workers.filter((w) => w.minerId === farm.id)
     const rack = workers.filter((w) => w.name.startsWith('b02-r07-')).map((w) => w.id)
@@ -104,16 +105,29 @@ describe('state snapshot', () => {
       body: { address: farm.address, symbol: 'BTC', groupId: 3, workerIds: rack },
     })
     expect(moved.body.code).toBe(200)
-    const invalid = workers.find((w) => w.status === WORKER_INVALID)!
-    await first.call('miner/worker/delete', { token, query: { id: invalid.id } })
-    await first.state.flush()
-    expect(statSync(file).size).toBeLessThan(1_000_000)
-
+    await first.state.persist()
+    expect(existsSync(`${file}.journal`)).toBe(true)
     const second = testDemo({ stateFile: file })
     expect(second.state.data.workers).toEqual(first.state.data.workers)
-    expect(second.state.data.earnings).toEqual(first.state.data.earnings)
-    expect(second.state.data.payouts).toEqual(first.state.data.payouts)
-    expect(second.state.data.workers.some((w) => w.id === invalid.id)).toBe(false)
+    await second.state.flush()
+
+    // a folded snapshot keeps the moved and the deleted workers, and stays small
+    const invalid = workers.find((w) => w.status === WORKER_INVALID)!
+    const deleted = await second.call('miner/worker/delete', {
+      token: second.loginAs(MAIN_MEMBER_ID),
+      query: { id: invalid.id },
+    })
+    expect(deleted.body.code).toBe(200)
+    await second.state.flush()
+    expect(statSync(file).size).toBeLessThan(1_000_000)
+    const third = testDemo({ stateFile: file })
+    expect(third.state.data.workers).toEqual(second.state.data.workers)
+    expect(third.state.data.earnings).toEqual(first.state.data.earnings)
+    expect(third.state.data.payouts).toEqual(first.state.data.payouts)
+    expect(third.state.data.workers.some((w) => w.id === invalid.id)).toBe(false)
+    expect(
+      third.state.data.workers.filter((w) => rack.includes(w.id) && w.groupId === 3),
+    ).toHaveLength(25)
   })
 })
 

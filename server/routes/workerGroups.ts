@@ -3,11 +3,11 @@
  * group's counts and hash rate, and for the account's member creating, renaming and deleting
  * groups and moving workers between them. Read-only accesses see the list and change nothing.
  */
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { requireAccess, requireCoin, requireMember, requireMiner, type Access } from '../auth'
-import { offers } from '../capabilities'
+import { offered } from '../capabilities'
 import type { MiningAccount, Worker, WorkerGroup } from '../domain'
-import { NOT_FOUND_TEXT, ok, refuse, Refusal, type DemoEnv } from '../envelope'
+import { ok, Refusal, type DemoEnv } from '../envelope'
 import { groupsOf, statusCounts, workersOf } from '../lookup'
 import { bodyParams, coinParam, intParam, queryParams, textParam, type Params } from '../params'
 import { averageRate, valueUnit, workerSource } from '../series'
@@ -40,8 +40,7 @@ function powerOfWorkers(workers: readonly Worker[], now: number) {
 }
 
 export function registerWorkerGroupRoutes(api: Hono<DemoEnv>, state: DemoState): void {
-  const offered = (c: Context) =>
-    offers(state, 'workerGroups') ? null : refuse(c, 404, NOT_FOUND_TEXT)
+  const whenGroups = offered(state, 'workerGroups')
 
   function accountOf(access: Access, params: Params): { miner: MiningAccount; symbol: string } {
     const address = textParam(params, 'address', { label: '挖矿账号', required: true, max: 128 })
@@ -70,9 +69,7 @@ export function registerWorkerGroupRoutes(api: Hono<DemoEnv>, state: DemoState):
     if (taken) throw new Refusal(400, '分组名称已存在')
   }
 
-  api.get('/pool/worker_group/list', (c) => {
-    const closed = offered(c)
-    if (closed) return closed
+  api.get('/pool/worker_group/list', whenGroups, (c) => {
     const access = requireAccess(c, state)
     const { miner, symbol } = accountOf(access, queryParams(c))
     const now = state.now()
@@ -98,9 +95,7 @@ export function registerWorkerGroupRoutes(api: Hono<DemoEnv>, state: DemoState):
     })
   })
 
-  api.post('/pool/worker_group/create', async (c) => {
-    const closed = offered(c)
-    if (closed) return closed
+  api.post('/pool/worker_group/create', whenGroups, async (c) => {
     const params = await bodyParams(c)
     const access = requireMember(c, state)
     const { miner, symbol } = accountOf(access, params)
@@ -120,9 +115,7 @@ export function registerWorkerGroupRoutes(api: Hono<DemoEnv>, state: DemoState):
     return ok(c, { id: group.id, name: group.name }, '创建成功')
   })
 
-  api.post('/pool/worker_group/rename', async (c) => {
-    const closed = offered(c)
-    if (closed) return closed
+  api.post('/pool/worker_group/rename', whenGroups, async (c) => {
     const params = await bodyParams(c)
     const access = requireMember(c, state)
     const group = ownGroup(access, params)
@@ -133,9 +126,7 @@ export function registerWorkerGroupRoutes(api: Hono<DemoEnv>, state: DemoState):
     return ok(c, { id: group.id, name }, '修改成功')
   })
 
-  api.post('/pool/worker_group/delete', async (c) => {
-    const closed = offered(c)
-    if (closed) return closed
+  api.post('/pool/worker_group/delete', whenGroups, async (c) => {
     const params = await bodyParams(c)
     const access = requireMember(c, state)
     const group = ownGroup(access, params)
@@ -146,9 +137,7 @@ export function registerWorkerGroupRoutes(api: Hono<DemoEnv>, state: DemoState):
     return ok(c, null, '删除成功')
   })
 
-  api.post('/pool/worker_group/move', async (c) => {
-    const closed = offered(c)
-    if (closed) return closed
+  api.post('/pool/worker_group/move', whenGroups, async (c) => {
     const params = await bodyParams(c)
     const access = requireMember(c, state)
     const { miner, symbol } = accountOf(access, params)

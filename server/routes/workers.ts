@@ -1,6 +1,6 @@
 /** Worker routes of a mining account: the list, one worker, its chart, and deleting one. */
 import type { Context, Hono } from 'hono'
-import { offers } from '../capabilities'
+import { offered, offers } from '../capabilities'
 import {
   MINER_FORBIDDEN,
   requireAccess,
@@ -11,7 +11,7 @@ import {
 } from '../auth'
 import type { Worker } from '../domain'
 import { WORKER_INVALID, WORKER_ONLINE } from '../domain'
-import { NOT_FOUND_TEXT, ok, refuse, Refusal, type DemoEnv } from '../envelope'
+import { ok, Refusal, type DemoEnv } from '../envelope'
 import { groupsOf, minerById, statusCounts, workersOf } from '../lookup'
 import {
   bodyParams,
@@ -125,8 +125,7 @@ export function registerWorkerRoutes(api: Hono<DemoEnv>, state: DemoState): void
   })
 
   // how many workers of the search are in each state, for the status filter's counts
-  api.post('/miner/worker/counts', async (c) => {
-    if (!offers(state, 'workerSearch')) return refuse(c, 404, NOT_FOUND_TEXT)
+  api.post('/miner/worker/counts', offered(state, 'workerSearch'), async (c) => {
     const { workers } = await workerListParams(c)
     return ok(c, statusCounts(workers))
   })

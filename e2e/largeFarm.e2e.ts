@@ -19,18 +19,19 @@ function farmId(demo: {
   return demo.service.state.data.miners.find((m) => m.address === FARM.address)!.id
 }
 
-/** Opens bigfarm01's machines tab, as a card of the miner list does. */
+const rows = (page: Page) => topPage(page, MINER_DETAIL).getByTestId('worker-row')
+const statusTab = (page: Page, name: string) =>
+  topPage(page, MINER_DETAIL).getByRole('tab', { name: new RegExp(`^${name}\\d+$`) })
+
+/** Opens bigfarm01's machines tab, as a card of the miner list does, with its counts in. */
 async function openFarmWorkers(page: Page) {
   await open(page, MINER_DETAIL, togoQuery({ itemData: FARM }))
   const detail = topPage(page, MINER_DETAIL)
   await detail.getByRole('tab', { name: '矿机' }).click()
   await expect(detail.getByTestId('worker-row').first()).toBeVisible()
+  await expect(statusTab(page, '全部')).toHaveText('全部10000')
   return detail
 }
-
-const rows = (page: Page) => topPage(page, MINER_DETAIL).getByTestId('worker-row')
-const statusTab = (page: Page, name: string) =>
-  topPage(page, MINER_DETAIL).getByRole('tab', { name: new RegExp(`^${name}\\d+$`) })
 
 test('a member finds a worker of 10,000 by name, sorts by hash rate and sees the counts follow', async ({
   page,
@@ -38,7 +39,6 @@ test('a member finds a worker of 10,000 by name, sorts by hash rate and sees the
 }) => {
   await loginAs(page, demo, MEMBERS.main)
   const detail = await openFarmWorkers(page)
-  await expect(statusTab(page, '全部')).toHaveText('全部10000')
 
   const search = detail.getByRole('searchbox')
   await search.fill('b07-r03-s12')
@@ -217,7 +217,6 @@ for (const scheme of ['light', 'dark'] as const) {
     }) => {
       await loginAs(page, demo, MEMBERS.main)
       const detail = await openFarmWorkers(page)
-      await expect(statusTab(page, '全部')).toHaveText('全部10000')
       expect(await seriousFaults(page)).toEqual([])
       await detail.getByRole('button', { name: '多选' }).click()
       await rows(page).first().click()

@@ -50,6 +50,13 @@ export function registerWorkerGroupRoutes(api: Hono<DemoEnv>, state: DemoState):
     return { miner, symbol: coin.symbol }
   }
 
+  /** The body of a member's change to an account's groups, and the account and coin. */
+  async function memberAccount(c: Parameters<typeof requireMember>[0]) {
+    const params = await bodyParams(c)
+    const access = requireMember(c, state)
+    return { params, access, ...accountOf(access, params) }
+  }
+
   /** A group of one of the member's own accounts; any other reads as unknown. */
   function ownGroup(access: Access, params: Params): WorkerGroup {
     const id = intParam(params, 'id', '分组')
@@ -96,9 +103,7 @@ export function registerWorkerGroupRoutes(api: Hono<DemoEnv>, state: DemoState):
   })
 
   api.post('/pool/worker_group/create', whenGroups, async (c) => {
-    const params = await bodyParams(c)
-    const access = requireMember(c, state)
-    const { miner, symbol } = accountOf(access, params)
+    const { params, miner, symbol } = await memberAccount(c)
     const name = groupNameParam(params)
     if (groupsOf(state.data, miner.id, symbol).length >= GROUPS_PER_ACCOUNT)
       throw new Refusal(400, `每个挖矿账号最多${GROUPS_PER_ACCOUNT}个分组`)
@@ -138,9 +143,7 @@ export function registerWorkerGroupRoutes(api: Hono<DemoEnv>, state: DemoState):
   })
 
   api.post('/pool/worker_group/move', whenGroups, async (c) => {
-    const params = await bodyParams(c)
-    const access = requireMember(c, state)
-    const { miner, symbol } = accountOf(access, params)
+    const { params, miner, symbol } = await memberAccount(c)
     const targetId = intParam(params, 'groupId', '分组')
     if (targetId !== 0 && !groupsOf(state.data, miner.id, symbol).some((g) => g.id === targetId))
       throw new Refusal(400, '分组不存在')

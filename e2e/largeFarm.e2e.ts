@@ -58,8 +58,13 @@ test('a member finds a worker of 10,000 by name, sorts by hash rate and sees the
   await detail.getByRole('button', { name: /默认/ }).click()
   await page.getByRole('button', { name: '24小时算力 从高到低' }).click()
   await expect(detail.getByRole('button', { name: /24小时算力↓/ })).toBeVisible()
+  // "242.43TH", "928.54GH": in H/s, whatever the unit
   const rates = await rows(page).evaluateAll((list) =>
-    list.map((row) => parseFloat(row.children[2]?.textContent ?? '')),
+    list.map((row) => {
+      const [, value = '0', prefix = ''] =
+        /([\d.]+)\s*([KMGTPE]?)H/.exec(row.children[2]?.textContent ?? '') ?? []
+      return Number(value) * 1000 ** ' KMGTPE'.indexOf(prefix || ' ')
+    }),
   )
   expect(rates).toHaveLength(25)
   expect(rates).toEqual([...rates].sort((a, b) => b - a))

@@ -309,9 +309,11 @@ export function largeFarmSection(link: Link): BenchSection {
       }
       const pick = (key: keyof FarmRun) => runs.map((run) => run[key])
       const t = LARGE_FARM_TARGETS
-      const of = `(bigfarm01, 4× CPU, ${runs.length} runs)`
       return [
-        { measure: `large farm ${of}: open list`, value: spreadOf(pick('openMs'), 0, ' ms') },
+        {
+          measure: 'large farm: open worker list',
+          value: `${spreadOf(pick('openMs'), 0, ' ms')}, bigfarm01, 4× CPU, ${runs.length} runs`,
+        },
         { measure: '  name search → its row', value: spreadOf(pick('searchMs'), 0, ' ms') },
         {
           measure: `  scroll ${SCROLLED} workers: long tasks`,

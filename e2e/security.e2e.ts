@@ -12,6 +12,7 @@ import {
   ADDRESS_EDIT,
   ADDRESS_LIST,
   ANTI_PHISHING,
+  CHANGE_PHONE,
   LOGIN,
   LOGIN_DEVICES,
   SECURITY_LOG,
@@ -157,6 +158,11 @@ test('an anti-phishing code set with an SMS code is named on the SMS code screen
   await open(page, ADDRESS_LIST, togoQuery({ address: 'btcfarm02' }))
   await topPage(page, ADDRESS_LIST).getByRole('button', { name: '修改' }).first().click()
   await expect(topPage(page, ADDRESS_EDIT).getByTestId('anti-phishing-hint')).toHaveText(
+    '短信中将包含您的防钓鱼码 Orb1',
+  )
+  // the code to a new number is the member's too
+  await open(page, CHANGE_PHONE)
+  await expect(topPage(page, CHANGE_PHONE).getByTestId('anti-phishing-hint')).toHaveText(
     '短信中将包含您的防钓鱼码 Orb1',
   )
 })

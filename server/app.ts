@@ -73,7 +73,7 @@ export function createDemoService(
     requests: settings.log,
     sink: options.log,
     clock: now,
-    markOf: (recipient) => markForRecipient(state, recipient),
+    markOf: (recipient, forMember) => markForRecipient(state, recipient, forMember),
   })
   const state = createState(settings, log, now)
   openUploads(state)

@@ -11,12 +11,13 @@ export type LogSink = (line: string, level: 'info' | 'error') => void
 
 export interface DemoLog {
   request(method: string, path: string, status: number, code: number | null, ms: number): void
-  sms(phone: string, code: string): void
+  /** `forMember`: the member the code is for when the number is not (yet) theirs. */
+  sms(phone: string, code: string, forMember?: number): void
   /**
    * A message the service sends (an SMS or an e-mail), written as the member would receive
-   * it, with the recipient's anti-phishing mark on the same line.
+   * it, with the anti-phishing mark on the same line: `forMember`'s, else the recipient's.
    */
-  message(recipient: string, text: string): void
+  message(recipient: string, text: string, forMember?: number): void
   info(text: string): void
   error(text: string, error?: unknown): void
 }
@@ -48,14 +49,14 @@ export function createLog(options: {
   sink?: LogSink
   clock?: () => number
   /** What a message to this recipient ends with (their anti-phishing mark), or ''. */
-  markOf?: (recipient: string) => string
+  markOf?: (recipient: string, forMember?: number) => string
 }): DemoLog {
   const sink = options.sink ?? consoleSink
   const clock = options.clock ?? Date.now
   const stamp = () => new Date(clock()).toISOString()
   // every message to a member goes out through here, so none leaves without the mark
-  const message = (recipient: string, text: string) => {
-    const mark = options.markOf?.(recipient) ?? ''
+  const message = (recipient: string, text: string, forMember?: number) => {
+    const mark = options.markOf?.(recipient, forMember) ?? ''
     sink(`${stamp()} ${text}${mark === '' ? '' : ` ${mark}`}`, 'info')
   }
   return {
@@ -67,8 +68,8 @@ export function createLog(options: {
           'info',
         )
     },
-    sms(phone, code) {
-      message(phone, `短信验证码 ${maskPhone(phone)}: ${code}`)
+    sms(phone, code, forMember) {
+      message(phone, `短信验证码 ${maskPhone(phone)}: ${code}`, forMember)
     },
     message,
     info(text) {

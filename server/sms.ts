@@ -48,6 +48,7 @@ export async function requestSmsCode(
   client: string,
   phone: string,
   purpose: SmsPurpose,
+  forMember?: number,
 ): Promise<SmsSendResult> {
   const waiting = intervalRefusal(state, phone, purpose)
   if (waiting) return waiting
@@ -59,11 +60,16 @@ export async function requestSmsCode(
   if (wait > 0) {
     return { ok: false, message: `该手机号获取验证码次数过多，请${minutesOf(wait)}分钟后再试` }
   }
-  return sendSmsCode(state, phone, purpose)
+  return sendSmsCode(state, phone, purpose, forMember)
 }
 
 /** Sends (logs) a new code, unless this number got one for this purpose less than 60 s ago. */
-export function sendSmsCode(state: DemoState, phone: string, purpose: SmsPurpose): SmsSendResult {
+export function sendSmsCode(
+  state: DemoState,
+  phone: string,
+  purpose: SmsPurpose,
+  forMember?: number,
+): SmsSendResult {
   const now = state.now()
   const waiting = intervalRefusal(state, phone, purpose)
   if (waiting) return waiting
@@ -79,7 +85,7 @@ export function sendSmsCode(state: DemoState, phone: string, purpose: SmsPurpose
     attempts: 0,
     spent: false,
   })
-  state.log.sms(phone, code)
+  state.log.sms(phone, code, forMember)
   return { ok: true }
 }
 

@@ -11,6 +11,7 @@ import {
   requireAccess,
   sessionOrigin,
   type SessionOrigin,
+  optionalAccess,
   requireMember,
   visibleMiners,
   type Access,
@@ -232,7 +233,11 @@ export function registerAccessRoutes(api: Hono<DemoEnv>, state: DemoState): void
       throw new Refusal(400, PHONE_TAKEN)
     }
     if (type === 'ACCOUNT_FORGET' && !member) throw new Refusal(400, PHONE_UNKNOWN)
-    const sent = await requestSmsCode(state, clientKey(c), to, type as SmsPurpose)
+    // a member binding a new number asks with their login: the code carries their mark
+    const asking = optionalAccess(c, state)
+    const forMember =
+      type === 'ACCOUNT_REGISTER' && asking?.kind === 'USER' ? asking.member.id : undefined
+    const sent = await requestSmsCode(state, clientKey(c), to, type as SmsPurpose, forMember)
     if (!sent.ok) throw new Refusal(429, sent.message)
     return ok(c, null, '验证码已发送，请注意查收')
   })

@@ -367,7 +367,7 @@ describe('logging in with a passkey', () => {
 })
 
 describe('anti-phishing code', () => {
-  it('is set with an SMS code and carried by every SMS to the member after', async () => {
+  it('is set with an SMS code and carried by every SMS to the member after, a new number’s too', async () => {
     const demo = testDemo()
     const token = demo.loginAs(MAIN_MEMBER_ID)
     const set = (antiPhishingCode: string) =>
@@ -386,11 +386,18 @@ describe('anti-phishing code', () => {
     await demo.call('user/sender/SMS', { token, query: { type: 'SMS' } })
     await demo.call('public/sender/SMS', { body: { to: '13800138000', type: 'ACCOUNT_FORGET' } })
     await demo.call('public/sender/SMS', { body: { to: '13900139000', type: 'ACCOUNT_FORGET' } })
+    // the code to the new number of a phone change is the member's; a stranger's registration is no one's
+    const newNumber = { to: '13611112222', type: 'ACCOUNT_REGISTER' }
+    await demo.call('public/sender/SMS', { token, body: newNumber })
+    demo.state.sms.clear()
+    await demo.call('public/sender/SMS', { body: newNumber })
     const codes = demo.lines.filter((line) => line.includes('短信验证码'))
     expect(codes).toEqual([
       expect.stringMatching(/短信验证码 138\*\*\*\*8000: 246810 【防钓鱼码：Orb1】$/),
       expect.stringMatching(/短信验证码 138\*\*\*\*8000: 246810 【防钓鱼码：Orb1】$/),
       expect.stringMatching(/短信验证码 139\*\*\*\*9000: 246810$/),
+      expect.stringMatching(/短信验证码 136\*\*\*\*2222: 246810 【防钓鱼码：Orb1】$/),
+      expect.stringMatching(/短信验证码 136\*\*\*\*2222: 246810$/),
     ])
   })
 })

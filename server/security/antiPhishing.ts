@@ -29,10 +29,12 @@ export function antiPhishingMark(state: DemoState, memberId: number | undefined)
 }
 
 /**
- * The mark of a message to a phone number or e-mail address: that of the member the number
+ * The mark of a message to a phone number or e-mail address: that of the member it is for
+ * (`forMember`: a code to the new number of a phone change), of the member the number
  * belongs to, or of the owner of the mining account whose alerts go there.
  */
-export function markForRecipient(state: DemoState, recipient: string): string {
+export function markForRecipient(state: DemoState, recipient: string, forMember?: number): string {
+  if (forMember !== undefined) return antiPhishingMark(state, forMember)
   const member = memberByMobile(state.data, recipient)
   if (member) return antiPhishingMark(state, member.id)
   const alert = state.data.alerts.find((a) => a.mobile === recipient || a.email === recipient)

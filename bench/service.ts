@@ -17,6 +17,7 @@ import { mkdtempSync, readdirSync, statSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { startServiceProcess } from '../server/process'
 import { createSeed } from '../server/seed'
 
 const ADDRESSES = 400
@@ -27,29 +28,9 @@ const IDLE_SAMPLES = 300
 
 const serverDir = resolve(process.env.BENCH_SERVER_DIR ?? '.')
 
-function startService(stateFile: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DIST_DIR: '/nonexistent',
-      DEMO_STATE_FILE: stateFile,
-      DEMO_LOG: 'off',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((done, fail) => {
-    let said = ''
-    child.stdout?.setEncoding('utf8')
-    child.stdout?.on('data', (chunk: string) => {
-      said += chunk
-      const port = /已启动: http:\/\/127\.0\.0\.1:(\d+)\//.exec(said)?.[1]
-      if (port) done({ child, port: Number(port) })
-    })
-    child.once('exit', (code) => fail(new Error(`服务未能启动 (${code})`)))
-  })
+async function startService(stateFile: string): Promise<{ child: ChildProcess; port: number }> {
+  const { child, url } = await startServiceProcess(stateFile, serverDir)
+  return { child, port: Number(new URL(url).port) }
 }
 
 interface Answer {

@@ -3,7 +3,6 @@
  * Attacks that need a real socket: bodies and queries beyond the limits, the client address,
  * the Host header, and a hard kill of the service in the middle of money writes.
  */
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -11,6 +10,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { clientAddress } from './client'
 import { ok } from './envelope'
+import { startServiceProcess } from './process'
 import { startDemoServer, type RunningServer } from './serve'
 
 let server: RunningServer
@@ -169,33 +169,7 @@ describe('the client address', () => {
 describe('a hard kill during a burst of withdrawals', () => {
   const LTC_ADDRESS = 'ltc1qg82x3m5u6h4d3q8gkq0m0kqpsr2ymeq2w4zvp9'
 
-  /** `npm start`'s service in a process of its own; resolves once it says where it listens. */
-  function startService(stateFile: string): Promise<{ child: ChildProcess; url: string }> {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DIST_DIR: '/nonexistent',
-        DEMO_STATE_FILE: stateFile,
-        DEMO_LOG: 'off',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    })
-    return new Promise((done, fail) => {
-      let said = ''
-      let complained = ''
-      child.stdout?.setEncoding('utf8')
-      child.stdout?.on('data', (chunk: string) => {
-        said += chunk
-        const url = /已启动: (http:\/\/\S+\/)/.exec(said)?.[1]
-        if (url) done({ child, url })
-      })
-      child.stderr?.setEncoding('utf8')
-      child.stderr?.on('data', (chunk: string) => (complained += chunk))
-      child.once('exit', (code) => fail(new Error(`服务未能启动 (${code}): ${said}${complained}`)))
-    })
-  }
+  const startService = (stateFile: string) => startServiceProcess(stateFile)
 
   async function call<T>(url: string, path: string, init: RequestInit = {}) {
     const response = await fetch(`${url}api/${path}`, {

@@ -140,8 +140,9 @@ describe('the start script reads the kept answers of the home', () => {
     ['a visitor', undefined, () => Promise.resolve(GUEST)],
     ['a member', '13800138000', () => memberIdentity('13800138000')],
   ])('under the identity the app files them by (%s)', async (_name, phone, identity) => {
-    setRecord('ANSWER_SALT', { salt: 'salt-1' })
+    // a visitor's device never makes a salt: only an access's identity is a salted digest
     if (phone) {
+      setRecord('ANSWER_SALT', { salt: 'salt-1' })
       setRecord('token', { token: 'member-1', isLogin: true })
       setRecord('USER_INFO', [{ phone, token: 'member-1', isCheck: true }])
     }
@@ -163,7 +164,9 @@ describe('the start script reads the kept answers of the home', () => {
     )
   })
 
-  it('reads nothing before anything was kept on this device', () => {
+  it('reads nothing for an access before anything was kept of it on this device', () => {
+    setRecord('token', { token: 'member-1', isLogin: true })
+    setRecord('USER_INFO', [{ phone: '13800138000', token: 'member-1', isCheck: true }])
     vi.stubGlobal('indexedDB', fakeIndexedDb({}).indexedDB)
     runStartScript('#/pages/home/index')
     expect(kept()).toBeUndefined()

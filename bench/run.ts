@@ -81,7 +81,8 @@ async function main(): Promise<void> {
   const server = await startDemoServer({
     port: serverPort,
     distDir: DIST,
-    settings: { log: false },
+    // the pictures in answers come through the relay too, from the origin the build allows
+    settings: { log: false, publicOrigin: `http://localhost:${relay.port}` },
   })
   const browser = await chromium.launch({
     executablePath,

@@ -35,12 +35,15 @@ function entryFiles(): string[] {
   return [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
 }
 
-const SECTIONS: BenchSection[] = [
+const ALL_SECTIONS: BenchSection[] = [
   startSection,
   lighthouseSection(LINK),
   entrySection(STATS, entryFiles),
   largeFarmSection(LINK),
 ]
+// BENCH_ONLY=start,entry runs only the sections named
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
+const SECTIONS = ONLY.length ? ALL_SECTIONS.filter((s) => ONLY.includes(s.name)) : ALL_SECTIONS
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { writeMarket } from '@/core'
 import { testDemo } from '../../../../server/testing'
@@ -18,7 +18,8 @@ describe('home screen', () => {
     const { wrapper } = await openScreen(HomeScreen)
     const pools = wrapper.get('[data-testid="pool-table"]')
     expect(pools.text()).toContain('￥--')
-    expect(wrapper.findAll('[data-testid="machine-row"]')).toHaveLength(10)
+    // the machine rows come right after the pool table's first frame
+    await vi.waitFor(() => expect(wrapper.findAll('[data-testid="machine-row"]')).toHaveLength(10))
     expect(wrapper.find('[data-testid="loading-cover"]').exists()).toBe(false)
 
     const tickers = await demo.call<Record<string, number>>('public/other/tickers')
@@ -43,7 +44,7 @@ describe('home screen', () => {
     )
     const { wrapper } = await openScreen(HomeScreen)
     expect(wrapper.findAll('[data-testid="pool-row"]')).toHaveLength(2)
-    expect(wrapper.findAll('[data-testid="machine-row"]')).toHaveLength(2)
+    await vi.waitFor(() => expect(wrapper.findAll('[data-testid="machine-row"]')).toHaveLength(2))
     expect(wrapper.text()).not.toMatch(BAD_FIGURE)
     expect(wrapper.find('[data-testid="loading-cover"]').exists()).toBe(false)
     expect(wrapper.find('[data-testid="notice-popup"]').exists()).toBe(false)
@@ -63,7 +64,9 @@ describe('home screen', () => {
       routeFetchTo(target)
       const { wrapper } = await openScreen(HomeScreen)
       expect(wrapper.find('[data-testid="loading-cover"]').exists()).toBe(false)
-      expect(wrapper.get('[data-testid="machine-table"]').text()).toContain('加载失败')
+      await vi.waitFor(() =>
+        expect(wrapper.get('[data-testid="machine-table"]').text()).toContain('加载失败'),
+      )
       expect(wrapper.get('[data-testid="machine-table"]').text()).not.toContain('暂无数据')
       expect(wrapper.text()).not.toMatch(BAD_FIGURE)
     },

@@ -172,3 +172,60 @@ describe('the start script reads the kept answers of the home', () => {
     expect(kept()).toBeUndefined()
   })
 })
+
+describe('the start script asks for the front banner picture early', () => {
+  const preloaded = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map(
+      (link) => link.href,
+    )
+  const banners = (src: unknown) => JSON.stringify({ code: 200, data: { banner: [{ src }] } })
+
+  afterEach(() => {
+    document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove())
+    delete (globalThis as { __orbelinKept?: unknown }).__orbelinKept
+  })
+
+  it.each([
+    ['a picture of the service', 'https://img.example/b1.png', ['https://img.example/b1.png']],
+    ['an address of another kind', 'javascript:alert(1)', []],
+    ['no address', 7, []],
+  ])('from the fresh answer (%s)', async (_name, src, expected) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) =>
+        url.endsWith('/public/other/banner')
+          ? new Response(banners(src), { status: 200 })
+          : new Response('{"code":200,"data":[]}', { status: 200 }),
+      ),
+    )
+    runStartScript('#/pages/home/index')
+    await vi.waitFor(() =>
+      expect(
+        (globalThis as { __orbelinEarly?: { answer: Promise<unknown> }[] }).__orbelinEarly,
+      ).toHaveLength(5),
+    )
+    await Promise.all(
+      (
+        globalThis as unknown as { __orbelinEarly: { answer: Promise<unknown> }[] }
+      ).__orbelinEarly.map((request) => request.answer),
+    )
+    await new Promise((done) => setTimeout(done))
+    expect(preloaded()).toEqual(expected)
+  })
+
+  it('from the answer kept last time, once', async () => {
+    const key = `${GUEST}\u0001${answerKey('banner', {})}`
+    const kept = {
+      identity: GUEST,
+      time: 1,
+      answer: JSON.parse(banners('https://img.example/k.png')),
+    }
+    vi.stubGlobal('indexedDB', fakeIndexedDb({ [key]: kept }).indexedDB)
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>(() => {})),
+    )
+    runStartScript('#/pages/home/index')
+    await vi.waitFor(() => expect(preloaded()).toEqual(['https://img.example/k.png']))
+  })
+})

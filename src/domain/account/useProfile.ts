@@ -60,6 +60,22 @@ export function useProfile() {
     isLogin.value = true
   }
 
+  /** The member entry of the current token, as a card: the phone, and the name if known. */
+  function showStoredMember(): void {
+    const token = currentToken()
+    const entry = getRecord('USER_INFO')?.find((member) => member.token === token)
+    if (!token || !entry) return
+    userInfo.value = {
+      nickname: entry.nickname ?? '',
+      avatarUrl: entry.avatarUrl ?? '',
+      mobile: entry.phone,
+      // a member login: the card of a member, with the member's own picture
+      accountType: 'USER',
+    }
+    isLogin.value = true
+    isReadn.value = true
+  }
+
   function showCount(answer: { data?: unknown }): void {
     const unread = unreadOf(answer.data)
     if (unread !== undefined) count.value = unread
@@ -76,8 +92,12 @@ export function useProfile() {
       ? await fetch('get_info', {}, { onKept: showKeptProfile })
       : { code: 401 }
     state.value = loadStateOf(answer, () => true)
-    // no answer at all leaves the card as it was; the client has told the member
-    if (!answer) return
+    // no answer at all leaves the card as it was (the client has told the member); a member
+    // with nothing kept yet still reads as logged in, with what this device knows of them
+    if (!answer) {
+      if (!isLogin.value) showStoredMember()
+      return
+    }
     if (isOk(answer)) {
       const profile = profileOf(answer.data)
       isReadn.value = true

@@ -58,3 +58,15 @@ describe('the me screen after the access is gone', () => {
     )
   })
 })
+
+describe('the me screen without network', () => {
+  it("shows a member's card, not the login card, when nothing was kept yet", async () => {
+    setRecord('token', { token: 'member-1', isLogin: true })
+    setRecord('USER_INFO', [{ phone: '13800138000', token: 'member-1', isCheck: true }])
+    await openApp(`#/${MINE}`, { fetch: () => Promise.reject(new TypeError('Failed to fetch')) })
+    await vi.waitFor(() => expect(screenText(MINE)).toContain('13800138000'))
+    expect(screenText(MINE)).not.toContain('登录账户')
+    // and the member's own rows
+    expect(screenText(MINE)).toContain('收益地址设置')
+  })
+})

@@ -14,8 +14,8 @@ import {
   test,
   topPage,
 } from './fixtures'
-import { shownDialogs } from './helpers'
-import { BILL, HOME, LOGIN, MINE, MINER, PANEL, SETUP } from './screens'
+import { shownDialogs, togoQuery } from './helpers'
+import { BILL, HOME, LINK_LIST, LOGIN, MINE, MINER, PANEL, SETUP } from './screens'
 
 const BANNER = '网络不可用，显示的是缓存数据'
 
@@ -306,4 +306,28 @@ test('a login without network fails with the usual notice and keeps what was typ
     MEMBERS.main.password,
   )
   expect(await readStore(page, 'token')).toBeUndefined()
+})
+
+test("a screen's fixed bottom button stands above the offline row, not over it", async ({
+  page,
+  demo,
+  context,
+}) => {
+  await loginAs(page, demo, MEMBERS.main)
+  await open(page, LINK_LIST, togoQuery({ address: 'ltcdoge01', symbol: 'LTC', icon: '' }))
+  const list = topPage(page, LINK_LIST)
+  await expect(list.locator('.link-card')).toHaveCount(1)
+  await context.setOffline(true)
+  const row = list.getByTestId('kept-notice')
+  await expect(row).toBeVisible()
+  const bar = list.locator('.fixed-bar')
+  // the bar's foot against the row's top, in whole pixels
+  await expect
+    .poll(async () => {
+      const [barBox, rowBox] = await Promise.all([bar.boundingBox(), row.boundingBox()])
+      return barBox && rowBox ? Math.round(barBox.y + barBox.height - rowBox.y) : NaN
+    })
+    .toBeLessThanOrEqual(0)
+  await context.setOffline(false)
+  await expect(row).toHaveCount(0)
 })

@@ -4,6 +4,7 @@
  */
 import type { Page } from '@playwright/test'
 import { expect, loginAs, MEMBERS, open, readOnlyAs, test, topPage } from './fixtures'
+import { isMuted } from '../server/alerts/mutes'
 import { seriousFaults, togoQuery, toast } from './helpers'
 import { MACHINE_DETAIL, MINER, MINER_DETAIL } from './screens'
 
@@ -125,6 +126,55 @@ test('2,000 workers scroll past with a few dozen rows drawn, one page asked at a
   await expect(row).toBeVisible()
   expect(Math.round((await row.boundingBox())!.y)).toBe(Math.round(middle.top))
   expect(await rows(page).count()).toBeLessThanOrEqual(60)
+})
+
+test('rows scrolled in are the rows gone by, patched: each shows and mutes its own worker', async ({
+  page,
+  demo,
+}) => {
+  await loginAs(page, demo, MEMBERS.main)
+  const detail = await openFarmWorkers(page)
+  const scroller = detail.locator('.page-scroll')
+  const drawnRows = detail.locator('.virtual-row')
+  // below the top, so the rows drawn above the view are there already
+  await scroller.evaluate((el) => el.scrollBy(0, 1500))
+  await expect.poll(() => drawnRows.first().getAttribute('data-index')).not.toBe('0')
+  const before = await drawnRows.evaluateAll((list) => {
+    for (const row of list) (row as HTMLElement & { kept?: boolean }).kept = true
+    return Math.min(...list.map((row) => Number(row.getAttribute('data-index'))))
+  })
+  await scroller.evaluate((el) => el.scrollBy(0, 300))
+  await expect.poll(() => drawnRows.first().getAttribute('data-index')).not.toBe(String(before))
+  const drawn = await drawnRows.evaluateAll((list) =>
+    list.map((row) => ({
+      index: Number(row.getAttribute('data-index')),
+      kept: (row as HTMLElement & { kept?: boolean }).kept === true,
+      name: row.querySelector('.name')?.textContent?.trim() ?? '',
+    })),
+  )
+  expect(Math.min(...drawn.map((row) => row.index))).toBeGreaterThan(before)
+  expect(drawn.every((row) => row.kept)).toBe(true)
+  // each row shows the worker at its place in the service's order
+  const farm = demo.service.state.data.workers
+    .filter((w) => w.minerId === farmId(demo))
+    .sort((a, b) => a.id - b.id)
+  for (const row of drawn) expect(row.name).toBe(farm[row.index]!.name)
+
+  // a row that took over another's place mutes its own worker
+  const last = drawn.at(-1)!
+  const wrap = detail.locator(`.virtual-row[data-index="${last.index}"] .row-wrap`)
+  await scroller.evaluate((el, index) => {
+    const row = el.querySelector(`.virtual-row[data-index="${index}"]`)
+    row?.scrollIntoView({ block: 'center' })
+  }, last.index)
+  await wrap.getByRole('button', { name: `${last.name} 报警：报警正常` }).click()
+  await expect(page.locator('.van-action-sheet__header')).toContainText(last.name)
+  await page.getByRole('button', { name: '暂停报警 1 小时' }).click()
+  await expect(toast(page, '已暂停报警')).toBeVisible()
+  await expect(
+    wrap.getByRole('button', { name: new RegExp(`^${last.name} 报警：已暂停报警至`) }),
+  ).toBeVisible()
+  expect(isMuted(demo.service.state, farm[last.index]!)).toBe(true)
 })
 
 test('a member puts a rack into a new group, sees its counts in 分组, opens it and deletes it', async ({

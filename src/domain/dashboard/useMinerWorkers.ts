@@ -5,7 +5,7 @@
  * member nears the end; with worker groups it filters by group. Without them the list is the
  * protocol's: 10 a page, 2000 ms after the end.
  */
-import { computed, ref, watch, type Ref } from 'vue'
+import { computed, markRaw, ref, watch, type Ref } from 'vue'
 import {
   $back,
   $showLoading,
@@ -38,10 +38,15 @@ export const pageTabsList = [
   { name: '失效', value: '2' },
 ] as const
 
-/** The workers of a `workerQuery` answer; a record the table cannot show is dropped. */
+/**
+ * The workers of a `workerQuery` answer; a record the table cannot show is dropped. Records
+ * are plain data, never made reactive: a list of thousands read while scrolling would make
+ * and keep a proxy and its dependencies for every record and every figure in it. A page is
+ * only ever added or replaced; what changes a record in place (a mute) says so itself.
+ */
 export function workersOnly(answer: Envelope): Envelope<WorkerRecord[]> {
   return Array.isArray(answer.data)
-    ? { ...answer, data: answer.data.filter(isWorkerRecord) }
+    ? { ...answer, data: answer.data.filter(isWorkerRecord).map((record) => markRaw(record)) }
     : (answer as Envelope<WorkerRecord[]>)
 }
 

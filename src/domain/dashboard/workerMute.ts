@@ -3,6 +3,7 @@
  * again. The worker row and the worker's screen offer the same choices through
  * `useWorkerMute`; the service's answer is what changes the worker's mark.
  */
+import { ref } from 'vue'
 import { $timeStampToTime, $toast, callApi, isOk, messageOf, useBusyAction } from '@/core'
 
 /** What a worker answer tells about its mute (the mute addition). */
@@ -49,6 +50,11 @@ export interface MuteTarget {
 
 export function useWorkerMute(target: () => MuteTarget) {
   const { run } = useBusyAction()
+  /**
+   * Counts the changes made here: a long list's records are plain data (not reactive), so
+   * what shows a worker's mute reads this too and follows the change.
+   */
+  const revision = ref(0)
 
   /** Asks the service; on success the worker's own facts follow. Resolves true then. */
   async function setMute(worker: MuteFacts, minutes: number): Promise<boolean> {
@@ -61,8 +67,9 @@ export function useWorkerMute(target: () => MuteTarget) {
     if (!isOk(answer)) return false
     worker.muted = minutes >= 0
     worker.mutedUntil = minutes > 0 ? Date.now() + minutes * 60_000 : null
+    revision.value++
     return true
   }
 
-  return { setMute }
+  return { setMute, revision }
 }

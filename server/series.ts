@@ -68,7 +68,35 @@ function uptime(worker: Worker, from: number, length: number): number {
   return Math.min(1, (worker.lastSeenAt - from) / length)
 }
 
+/**
+ * A worker's source, made once while what it depends on stays the same: every answer that
+ * sums a farm of 10,000 workers asks for each of them.
+ */
+interface MadeSource {
+  id: number
+  status: Worker['status']
+  lastSeenAt: Worker['lastSeenAt']
+  baseRate: number
+  source: RateSource
+}
+const sourceOf = new WeakMap<Worker, MadeSource>()
+
 export function workerSource(worker: Worker): RateSource {
+  const { id, status, lastSeenAt, baseRate } = worker
+  const known = sourceOf.get(worker)
+  if (
+    known?.id === id &&
+    known.status === status &&
+    known.lastSeenAt === lastSeenAt &&
+    known.baseRate === baseRate
+  )
+    return known.source
+  const source = makeWorkerSource(worker)
+  sourceOf.set(worker, { id, status, lastSeenAt, baseRate, source })
+  return source
+}
+
+function makeWorkerSource(worker: Worker): RateSource {
   const daySeed = hashText(`worker-day-${worker.id}`)
   const bucketSeed = hashText(`worker-${worker.id}`)
   const day = (dayStart: number) =>

@@ -141,8 +141,15 @@ function minersFor(state: DemoState, access: Access, symbol: string): MiningAcco
   return own.filter((m) => m.symbols.includes(symbol))
 }
 
+/** The accounts' workers in a coin, account by account as `workersOf` gives each. */
 function workersFor(state: DemoState, miners: MiningAccount[], symbol: string): Worker[] {
-  return miners.flatMap((m) => workersOf(state.data, m.id, symbol))
+  if (miners.length === 1) return workersOf(state.data, miners[0]!.id, symbol)
+  // one pass over all workers, not one per account: a member with a farm of 10,000
+  // workers and a few accounts asks for this with every panel
+  const byMiner = new Map<number, Worker[]>(miners.map((m) => [m.id, []]))
+  for (const worker of state.data.workers)
+    if (worker.symbol === symbol) byMiner.get(worker.minerId)?.push(worker)
+  return miners.flatMap((m) => byMiner.get(m.id) ?? [])
 }
 
 export function registerDashboardRoutes(api: Hono<DemoEnv>, state: DemoState): void {

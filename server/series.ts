@@ -143,6 +143,8 @@ export function poolSource(coin: Coin, workers: Worker[]): RateSource {
   const others: RateSource = {
     at: (t) => coin.poolBaseRate * (1 + 0.03 * noise(seed, Math.floor(t / TEN_MINUTES))),
     day: (d) => coin.poolBaseRate * (1 + 0.02 * noise(seed + 1, d / DAY)),
+    // its figures depend on these alone, so the pool's sum is keyed (and kept) too
+    key: `p${coin.symbol}:${coin.poolBaseRate}`,
   }
   return sumSources([others, ...workers.filter((w) => w.symbol === coin.symbol).map(workerSource)])
 }
@@ -151,7 +153,7 @@ export function poolSource(coin: Coin, workers: Worker[]): RateSource {
 export function averageRate(source: RateSource, now: number, minutes: number): number {
   const buckets = Math.max(1, Math.round(minutes / 10))
   const last = Math.floor(now / TEN_MINUTES)
-  const key = buckets >= 6 && source.key ? `a${buckets}|${last}|${source.key}` : undefined
+  const key = source.key ? `a${buckets}|${last}|${source.key}` : undefined
   return keptFigure(key, () => {
     let sum = 0
     for (let b = last - buckets + 1; b <= last; b++) sum += source.at(b * TEN_MINUTES)

@@ -122,6 +122,11 @@ test('2,000 workers scroll past with a few dozen rows drawn, one page asked at a
   const row = rows(page).filter({ hasText: middle.name })
   await row.click()
   await expect(topPage(page, MACHINE_DETAIL).locator('.title-bar')).toContainText(middle.name)
+  // the hall's group: a01-… is in "A区-01"
+  const hall = `${middle.name[0]!.toUpperCase()}区-${middle.name.slice(1, 3)}`
+  await expect(
+    topPage(page, MACHINE_DETAIL).locator('.row', { hasText: '所属分组' }),
+  ).toContainText(hall)
   await page.goBack()
   await expect(row).toBeVisible()
   expect(Math.round((await row.boundingBox())!.y)).toBe(Math.round(middle.top))

@@ -144,6 +144,18 @@ describe('worker groups', () => {
     expect(demo.state.data.workerGroups).toHaveLength(40)
   })
 
+  it('tells a worker’s group in its detail, none after a move out, nothing without the additions', async () => {
+    const { demo, member, post, rack } = groupsDemo()
+    const [first] = rack('a01-r01-')
+    const detail = async (d = demo, token = member) =>
+      (await d.call<{ group?: unknown }>(`miner/worker/${first!.id}`, { token })).body.data!
+    expect((await detail()).group).toEqual({ id: 1, name: 'A区-01' })
+    await post('move', { ...farm, groupId: 0, workerIds: [first!.id] })
+    expect((await detail()).group).toBeNull()
+    const { demo: plain, member: plainMember } = groupsDemo(false)
+    expect(await detail(plain, plainMember)).not.toHaveProperty('group')
+  })
+
   it('answers every group path like an unknown one without the additions', async () => {
     const { post, list } = groupsDemo(false)
     expect((await list()).body.code).toBe(404)

@@ -74,6 +74,15 @@ function visibleWorker(state: DemoState, access: Access, id: number): Worker {
   return worker
 }
 
+/** The group a worker is in, as its detail tells it: `{ id, name }`, or null for none. */
+function groupFieldOf(state: DemoState, worker: Worker): { id: number; name: string } | null {
+  const group =
+    worker.groupId === null || worker.groupId === undefined
+      ? undefined
+      : state.data.workerGroups.find((g) => g.id === worker.groupId)
+  return group ? { id: group.id, name: group.name } : null
+}
+
 export function registerWorkerRoutes(api: Hono<DemoEnv>, state: DemoState): void {
   /** The account and coin a worker list is about, with the filter of the additions on offer. */
   async function workerListParams(c: Context<DemoEnv>) {
@@ -163,6 +172,7 @@ export function registerWorkerRoutes(api: Hono<DemoEnv>, state: DemoState): void
       },
       miner: minerById(state.data, worker.minerId)?.address ?? '',
       ...(offers(state, 'mute') ? muteFields(state, worker) : {}),
+      ...(offers(state, 'workerGroups') ? { group: groupFieldOf(state, worker) } : {}),
     })
   })
 

@@ -242,6 +242,8 @@ export interface WorkerDetailAnswer {
   miner?: string
   muted?: boolean
   mutedUntil?: Numeric | null
+  /** With worker groups: the group the worker is in, null for none. */
+  group?: { id?: number | string; name?: string } | null
 }
 
 /** An item of `power_unit`: a hash-rate unit offered for alert thresholds. */

@@ -80,6 +80,16 @@ describe('the machine detail rows', () => {
     expect(machineRows({ status }).list[2].value).toBe(text)
   })
 
+  it.each([
+    ['without worker groups', false, { group: { id: 3, name: 'A区-03' } }, undefined],
+    ['in a group', true, { group: { id: 3, name: 'A区-03' } }, 'A区-03'],
+    ['in none', true, { group: null }, '未分组'],
+    ['from an answer that does not tell', true, {}, undefined],
+  ])('shows the group %s', (_, withGroup, detail, text) => {
+    const row = machineRows(detail, withGroup).list.find((r) => r.label === '所属分组')
+    expect(row?.value).toBe(text)
+  })
+
   it('reads "未提交" without a last submission', () => {
     expect(machineRows({ shares: { date: '' } }).list[3].value).toBe('未提交')
     expect(machineRows({ shares: { date: '2024-01-02 03:04:05' } }).list[3].value).toBe(

@@ -120,8 +120,17 @@ export type WorkerDetail = WorkerDetailAnswer
 
 const STATUS_TEXTS: Record<string, string> = { '1': '在线', '2': '失效', '0': '离线' }
 
-/** The detail rows of a worker; "状态" stays empty for an unknown state. */
-export function machineRows(detail: WorkerDetail | null | undefined): {
+/** A worker in no group, as the worker list and a worker's detail name it. */
+export const UNGROUPED_NAME = '未分组'
+
+/**
+ * The detail rows of a worker; "状态" stays empty for an unknown state. `withGroup` (worker
+ * groups offered) adds "所属分组" when the answer tells the group: its name, or "未分组".
+ */
+export function machineRows(
+  detail: WorkerDetail | null | undefined,
+  withGroup = false,
+): {
   rejectRate: string
   list: { label: string; value: string }[]
 } {
@@ -137,6 +146,9 @@ export function machineRows(detail: WorkerDetail | null | undefined): {
         value: status === null || status === undefined ? '' : (STATUS_TEXTS[String(status)] ?? ''),
       },
       { label: '最近提交时间', value: orText(field(detail, 'shares', 'date'), '未提交') },
+      ...(withGroup && detail && 'group' in detail
+        ? [{ label: '所属分组', value: orText(field(detail, 'group', 'name'), UNGROUPED_NAME) }]
+        : []),
     ],
   }
 }

@@ -4,7 +4,7 @@
  * in whenever theirs arrives.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { callApi, isOk, isRecord, type Envelope } from '@/core'
+import { callApi, hasCapability, isOk, isRecord, type Envelope } from '@/core'
 import { loadStateOf, type LoadState } from '@/core/loadState'
 import { chartWithPoints } from '@/domain/charts/answers'
 import { HASH_RATE_WINDOWS, useLineChart } from '@/domain/charts/useLineChart'
@@ -30,7 +30,8 @@ export function useWorkerDetail() {
   const worker = shallowRef<WorkerRef>({ id: '', symbol: '', icon: '' })
   const workerChart = useLineChart({ windows: HASH_RATE_WINDOWS, load: loadChart })
 
-  const rows = computed(() => machineRows(machineData.value))
+  const hasGroups = hasCapability('workerGroups')
+  const rows = computed(() => machineRows(machineData.value, hasGroups.value))
   const node10 = computed(() => hashRate(machineData.value.power?.node10))
   const node1440 = computed(() => hashRate(machineData.value.power?.node1440))
 

@@ -12,7 +12,7 @@ import {
   type WorkerGroupListAnswer,
 } from '@/core'
 import { count, field, hashRate, orText } from './figures'
-import type { WorkerRecord } from './minerDetail'
+import { UNGROUPED_NAME, type WorkerRecord } from './minerDetail'
 
 /** Workers asked per page when the service searches (the protocol's lists ask 10). */
 export const SEARCH_PAGE_SIZE = 50
@@ -165,7 +165,7 @@ function groupId(group: WorkerGroupAnswer): number {
   return Number.isSafeInteger(id) && id > 0 ? id : 0
 }
 
-export const UNGROUPED_NAME = '未分组'
+export { UNGROUPED_NAME }
 
 /**
  * The groups of a `workerGroupList` answer; a group without a usable id is dropped. The

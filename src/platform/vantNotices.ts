@@ -57,9 +57,12 @@ let loading: ToastWrapperInstance | undefined
 /** The loading indicator, with touches blocked unless `blocksTouches` is false; one at a time. */
 export function showLoading(text = '加载中', blocksTouches = true): void {
   loading?.close()
+  // touches are held by a clear overlay, not by Vant's forbidClick: that one marks <body>,
+  // which makes the browser restyle the whole page each time a loading indicator comes or goes
   loading = showLoadingToast({
     message: text,
-    forbidClick: blocksTouches,
+    overlay: blocksTouches,
+    overlayStyle: { background: 'transparent' },
     duration: 0,
     className: 'app-loading',
   })

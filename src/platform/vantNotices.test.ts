@@ -17,7 +17,11 @@ describe('the loading indicator', () => {
     await new Promise((done) => setTimeout(done))
     expect(document.querySelector('.app-loading')?.textContent).toContain('加载中')
     expect(overlay() !== null && overlay()?.style.display !== 'none').toBe(hasOverlay)
-    if (hasOverlay) expect(overlay()?.style.background).toBe('transparent')
+    if (hasOverlay) {
+      expect(overlay()?.style.background).toBe('transparent')
+      // named, so that it lets taps through as soon as it begins to fade (styles/base.css)
+      expect(overlay()?.classList).toContain('app-loading-overlay')
+    }
     // the page itself is never marked: marking it restyles the whole document
     expect(document.body.className).not.toMatch(/unclickable/)
   })

@@ -63,6 +63,7 @@ export function showLoading(text = '加载中', blocksTouches = true): void {
     message: text,
     overlay: blocksTouches,
     overlayStyle: { background: 'transparent' },
+    overlayClass: 'app-loading-overlay',
     duration: 0,
     className: 'app-loading',
   })

@@ -6,6 +6,7 @@
  * every answer).
  */
 import type { DialogOptions, ToastOptions } from './noticeOptions'
+import { whenFiguresShown } from './firstFigures'
 
 type VantNotices = typeof import('./vantNotices')
 
@@ -44,14 +45,29 @@ export function prepareNotices(): Promise<void> {
   )
 }
 
+// a toast asked for while the start draws its first figures (a request that failed without
+// network, say) waits for them, so the notices' code is not fetched and run before them; at
+// most this long after the app's code has run, for a start that shows no figures
+const START_MS = 1000
+const startDrawn = Promise.race([
+  whenFiguresShown(),
+  new Promise<void>((done) => setTimeout(done, START_MS)),
+])
+
+/** Like `inTurn`, for a toast: not before the start's first figures (what follows waits too). */
+function toastInTurn(show: (notices: VantNotices) => void): void {
+  queue = queue.then(() => startDrawn)
+  void inTurn(show).catch(() => undefined)
+}
+
 /** The app's own text toast at the bottom of the screen. */
 export function appToast(options: ToastOptions): void {
-  void inTurn((notices) => notices.appToast(options)).catch(() => undefined)
+  toastInTurn((notices) => notices.appToast(options))
 }
 
 /** The platform's short system message (used for network failures). */
 export function systemToast(text: string): void {
-  void inTurn((notices) => notices.systemToast(text)).catch(() => undefined)
+  toastInTurn((notices) => notices.systemToast(text))
 }
 
 // whether a loading indicator is up or on its way

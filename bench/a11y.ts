@@ -9,12 +9,12 @@
  */
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { createServer, type AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium } from '@playwright/test'
 import { ensureChromium } from '../scripts/chromium'
 import { startDemoServer } from '../server/serve'
+import { freePort } from './freePort'
 
 export const A11Y_TARGET = 95
 
@@ -25,17 +25,6 @@ export interface AccessibilityFigures {
   score: number
   /** The audits that failed, by their Lighthouse id and title. */
   failed: string[]
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer()
-    server.once('error', fail)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo
-      server.close(() => done(port))
-    })
-  })
 }
 
 /** The browser's switches that make the phone prefer `scheme`, so the app follows it. */

@@ -2,10 +2,10 @@
  * Lighthouse (mobile) on the home screen. It throttles by its own simulation, so the relay
  * passes everything on at once while it runs.
  */
-import { createServer, type AddressInfo } from 'node:net'
 import { chromium } from '@playwright/test'
 import { median, type BenchContext, type BenchRow, type BenchSection } from './section'
 import { DIRECT, type Link } from './throttle'
+import { freePort } from './freePort'
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
 export const TARGETS = { performance: 98, cls: 0 }
@@ -14,17 +14,6 @@ interface Figures {
   performance: number
   tbtMs: number
   cls: number
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo
-      probe.close(() => done(port))
-    })
-  })
 }
 
 async function lighthouseRun(url: string, executablePath: string): Promise<Figures> {

@@ -11,7 +11,6 @@
  */
 import { join, resolve } from 'node:path'
 import { readFileSync } from 'node:fs'
-import { createServer, type AddressInfo } from 'node:net'
 import { chromium } from '@playwright/test'
 import { build } from 'vite'
 import { visualizer } from 'rollup-plugin-visualizer'
@@ -23,6 +22,7 @@ import { startSection } from './start'
 import { lighthouseSection } from './lighthouse'
 import { entrySection } from './entry'
 import { largeFarmSection } from './largeFarm'
+import { freePort } from './freePort'
 
 const DIST = resolve('dist-bench')
 const STATS = join(DIST, '.vite', 'bundle.json')
@@ -44,17 +44,6 @@ const ALL_SECTIONS: BenchSection[] = [
 // BENCH_ONLY=start,entry runs only the sections named
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
 const SECTIONS = ONLY.length ? ALL_SECTIONS.filter((s) => ONLY.includes(s.name)) : ALL_SECTIONS
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo
-      probe.close(() => done(port))
-    })
-  })
-}
 
 async function buildAll(apiBase: string): Promise<void> {
   process.env.VITE_API_BASE = apiBase

@@ -5,6 +5,7 @@
  * activating it is loading the app afresh.
  */
 import { showLoadingToast } from 'vant'
+import { holdingTouches } from './noticeOptions'
 import { downloadFile, type DownloadProgress } from './http'
 import { saveFile } from './media'
 import { restartIntoLatestBuild } from './offlineShell'
@@ -81,7 +82,7 @@ export interface WaitingDialog {
 export function showWaiting(title: string): WaitingDialog {
   const toast = showLoadingToast({
     message: title,
-    forbidClick: true,
+    ...holdingTouches(true),
     duration: 0,
     className: 'app-waiting',
   })

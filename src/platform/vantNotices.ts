@@ -21,7 +21,7 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
-import type { DialogOptions, ToastOptions } from './noticeOptions'
+import { holdingTouches, type DialogOptions, type ToastOptions } from './noticeOptions'
 import { ensureDialogFocus } from './dialogFocus'
 
 allowMultipleToast(true)
@@ -33,7 +33,7 @@ export function appToast(options: ToastOptions): void {
   const base = {
     message: options.text,
     duration: options.durationMs,
-    forbidClick: options.mask ?? false,
+    ...holdingTouches(options.mask ?? false),
     onClose: options.onClose,
     className: 'app-toast',
   }
@@ -57,13 +57,9 @@ let loading: ToastWrapperInstance | undefined
 /** The loading indicator, with touches blocked unless `blocksTouches` is false; one at a time. */
 export function showLoading(text = '加载中', blocksTouches = true): void {
   loading?.close()
-  // touches are held by a clear overlay, not by Vant's forbidClick: that one marks <body>,
-  // which makes the browser restyle the whole page each time a loading indicator comes or goes
   loading = showLoadingToast({
     message: text,
-    overlay: blocksTouches,
-    overlayStyle: { background: 'transparent' },
-    overlayClass: 'app-loading-overlay',
+    ...holdingTouches(blocksTouches),
     duration: 0,
     className: 'app-loading',
   })
